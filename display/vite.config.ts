@@ -1,0 +1,35 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  // Listing these up front keeps Vite from re-optimising mid-run (which loads React twice).
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      '@mui/material',
+      '@emotion/react',
+      '@emotion/styled',
+      'mobx',
+      'mobx-react-lite',
+      'react-hook-form',
+      'date-fns',
+      'lossless-json',
+      '@noriginmedia/norigin-spatial-navigation',
+      'vitest-browser-react',
+    ],
+  },
+  build: { outDir: 'dist', sourcemap: false },
+});

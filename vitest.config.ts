@@ -1,0 +1,45 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumLaunchOptions } from './chromium.ts';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: './display/vite.config.ts',
+        test: {
+          name: 'unit',
+          root: './display',
+          include: ['src/**/*.test.ts'],
+          exclude: ['src/**/*.browser.test.*'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: './display/vite.config.ts',
+        plugins: [react()],
+        test: {
+          name: 'browser',
+          root: './display',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: chromiumLaunchOptions() }),
+            instances: [{ browser: 'chromium' }],
+            viewport: { width: 960, height: 540 },
+          },
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          root: './server',
+          include: ['test/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
