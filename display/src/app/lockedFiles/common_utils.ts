@@ -1,0 +1,2 @@
+// The common utilities, gathered from the small modules that hold them.
+export {};
