@@ -1,2 +1,4 @@
 // The common utilities, gathered from the small modules that hold them.
+export * from './paging_utils';
+export * from './media_utils';
 export {};

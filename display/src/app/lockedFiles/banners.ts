@@ -1,0 +1,62 @@
+// The app's banners: data for the banner strip, raised from anywhere, drawn by the views.
+import { bannerArea, type BannerHandle } from '../../framework/banner_area';
+import { encodeJson } from './json_codec';
+
+/** What the banner strip can show; the views draw each kind. */
+export type AppBanner =
+  | { kind: 'message'; text: string }
+  | { kind: 'networkFound'; networkKind: string }
+  | { kind: 'retry'; text: string; onRetry: () => void }
+  | { kind: 'noNetwork'; onRetry: () => void };
+
+/** Delay between a failed request and its banner coming into view, in ms. */
+export const messageBannerDelayMs = 500;
+/** How long a request failure banner stays once visible, in ms. */
+export const messageBannerVisibleMs = 1000;
+/** How long the network-found banner stays once visible, in ms. */
+export const networkFoundBannerVisibleMs = 2000;
+
+/**
+ * Queues a banner; with `hideAfterMs`, it hides itself that long after it has come into view.
+ * The timer hides only this banner (and only while it still shows): a banner dismissed early must not
+ * take down whichever banner came next, such as a retry banner that never hides by itself.
+ */
+export function showAppBanner(data: AppBanner, hideAfterMs?: number): BannerHandle<AppBanner> {
+  return bannerArea.show<AppBanner>(data, {
+    onVisible:
+      hideAfterMs === undefined
+        ? undefined
+        : (handle) => {
+            setTimeout(() => {
+              if (handle.isShowing) handle.hide();
+            }, hideAfterMs);
+          },
+  });
+}
+
+/** Shows the map's "message" entry on the red failure banner, half a second from now. */
+export function myMaterialBanner(messageMap: Record<string, unknown>): void {
+  const text = bannerText(messageMap['message']);
+  setTimeout(() => {
+    showAppBanner({ kind: 'message', text }, messageBannerVisibleMs);
+  }, messageBannerDelayMs);
+}
+
+/** Greets a network that has come back, e.g. "Wifi"; shows at once. */
+export function networkFoundBanner(kind: string): void {
+  showAppBanner({ kind: 'networkFound', networkKind: kind }, networkFoundBannerVisibleMs);
+}
+
+// A missing or null entry reads "null", as the message map's own text form would.
+function bannerText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value) || (typeof value === 'object' && value.constructor === Object)) {
+    try {
+      return encodeJson(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
