@@ -1,4 +1,5 @@
 // The common utilities, gathered from the small modules that hold them.
 export * from './paging_utils';
 export * from './media_utils';
-export {};
+export * from './storage_utils';
+export * from './token_utils';

@@ -1,0 +1,177 @@
+import { storeFiles } from '../platform/store_files';
+
+/** One named container of the persistent key-value store. */
+export interface KvContainer {
+  /** The stored value, or undefined when the key is absent. */
+  read(key: string): unknown;
+  has(key: string): boolean;
+  /** Changes the map at once; settles when the write-out that carries the change has finished. */
+  write(key: string, value: unknown): Promise<void>;
+  /** Removes every key; settles like `write`. */
+  erase(): Promise<void>;
+  /** Settles when every write-out scheduled so far has finished (failed ones included). */
+  flush(): Promise<void>;
+}
+
+type JsonMap = Map<string, unknown>;
+
+function encode(map: JsonMap): string {
+  // Built by hand so that keys keep their insertion order, numeric-looking ones included.
+  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  return `{${members.join(',')}}`;
+}
+
+/** The map held by the text, or undefined when the text is not one JSON object. */
+function decode(text: string): JsonMap | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  return new Map(Object.entries(value));
+}
+
+/** A JSON-shaped copy, so what is read back now equals what a restart would read. */
+function toStored(value: unknown): unknown {
+  const text = JSON.stringify(value);
+  return text === undefined ? null : JSON.parse(text);
+}
+
+const mainFile = (name: string) => `${name}.gs`;
+const backupFile = (name: string) => `${name}.bak`;
+
+class Container implements KvContainer {
+  private map: JsonMap = new Map();
+  private scheduled: Promise<void> | undefined;
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(readonly name: string) {}
+
+  read(key: string): unknown {
+    return this.map.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+
+  write(key: string, value: unknown): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = toStored(value);
+    } catch (error) {
+      // A value that cannot be encoded would break every later write-out; refuse it.
+      return Promise.reject(error);
+    }
+    this.map.set(key, stored);
+    return this.scheduleWriteOut();
+  }
+
+  erase(): Promise<void> {
+    this.map.clear();
+    return this.scheduleWriteOut();
+  }
+
+  flush(): Promise<void> {
+    return (this.scheduled ?? Promise.resolve()).then(
+      () => this.tail,
+      () => this.tail,
+    );
+  }
+
+  async open(): Promise<void> {
+    const files = storeFiles();
+    let text: string | undefined;
+    let readable = true;
+    try {
+      text = await files.read(mainFile(this.name));
+    } catch {
+      readable = false;
+    }
+    if (readable && (text === undefined || text === '')) {
+      // A missing main file is created empty; an empty one gets the empty map.
+      this.map = new Map();
+      return this.settled(this.scheduleWriteOut());
+    }
+    const decoded = readable && text !== undefined ? decode(text) : undefined;
+    if (decoded) {
+      this.map = decoded;
+      return;
+    }
+    let backup: string | undefined;
+    try {
+      backup = await files.read(backupFile(this.name));
+    } catch {
+      backup = undefined;
+    }
+    this.map = (backup !== undefined && backup.trim() !== '' ? decode(backup) : undefined) ?? new Map();
+    return this.settled(this.scheduleWriteOut());
+  }
+
+  private settled(writeOut: Promise<void>): Promise<void> {
+    // The in-memory map is the truth while the app runs; a disk that refuses the write
+    // must not keep the store from opening.
+    return writeOut.catch(() => undefined);
+  }
+
+  /** One write-out per micro-task batch, run after the ones scheduled before it. */
+  private scheduleWriteOut(): Promise<void> {
+    if (this.scheduled) return this.scheduled;
+    const done = new Promise<void>((resolve, reject) => {
+      queueMicrotask(() => {
+        this.scheduled = undefined;
+        const text = encode(this.map);
+        const run = this.tail.then(() => this.writeOut(text));
+        this.tail = run.catch(() => undefined);
+        run.then(resolve, reject);
+      });
+    });
+    // Callers need not wait for write-outs; a failure must not surface as an unhandled rejection.
+    done.catch(() => undefined);
+    this.scheduled = done;
+    return done;
+  }
+
+  private async writeOut(text: string): Promise<void> {
+    const files = storeFiles();
+    await files.write(mainFile(this.name), text);
+    await files.write(backupFile(this.name), text);
+  }
+}
+
+const containers = new Map<string, Container>();
+const openings = new Map<string, Promise<void>>();
+
+/** Opens the named container once per process; later calls share the first opening. */
+export function openContainer(name: string): Promise<void> {
+  let opening = openings.get(name);
+  if (!opening) {
+    const created = new Container(name);
+    opening = created.open().then(
+      () => {
+        containers.set(name, created);
+      },
+      (error: unknown) => {
+        openings.delete(name);
+        throw error;
+      },
+    );
+    openings.set(name, opening);
+  }
+  return opening;
+}
+
+/** The one handle of an opened container. */
+export function container(name: string): KvContainer {
+  const found = containers.get(name);
+  if (!found) throw new Error(`Key-value container "${name}" has not been opened`);
+  return found;
+}
+
+/** Forgets every handle (tests): the next opening reads the files again. */
+export function closeAllContainers(): void {
+  containers.clear();
+  openings.clear();
+}
