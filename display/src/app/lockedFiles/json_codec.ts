@@ -1,0 +1,53 @@
+// JSON that keeps the written form of numbers, so an integer (2) stays apart from a real (2.0 or 2e0).
+import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+
+export { LosslessNumber, isLosslessNumber };
+
+/**
+ * A JSON value. Parsed numbers are always `LosslessNumber`s holding their text; plain numbers appear
+ * only in values built in code (request bodies, fixtures) and are written the way JSON.stringify does.
+ */
+export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Parses JSON text; throws a SyntaxError naming the position on malformed text. */
+export function parseJson(text: string): JsonValue {
+  if (typeof text !== 'string') throw new SyntaxError('JSON text expected');
+  try {
+    return parse(text, null, {
+      // Last member wins, as every standard decoder does; the library would refuse the text.
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+  } catch (error) {
+    // The parser is recursive: absurdly deep nesting exhausts the stack. Report it as bad JSON.
+    if (error instanceof RangeError) throw new SyntaxError('JSON nested too deeply');
+    throw error;
+  }
+}
+
+/**
+ * Writes a value as JSON text. `LosslessNumber`s are written verbatim, plain numbers as JSON numbers,
+ * and members whose value is undefined are left out (as JSON.stringify does).
+ */
+export function encodeJson(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new TypeError('Value has no JSON form');
+  return text;
+}
+
+/** A real number as JSON, always written with a fraction or exponent (100 -> 100.0). */
+export function jsonReal(n: number): LosslessNumber {
+  if (!Number.isFinite(n)) throw new RangeError('A JSON number must be finite');
+  const text = Object.is(n, -0) ? '-0' : String(n);
+  return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
+}
+
+/** True for a JSON object (not null, not a list, not a number). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (isLosslessNumber(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
