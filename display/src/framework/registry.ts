@@ -1,0 +1,109 @@
+import { afterNextFrame } from './frame';
+
+/** A class used as the key of a registration. */
+export type Ctor<T> = abstract new (...args: never[]) => T;
+/** The key of a route on the navigation stack. */
+export type RouteKey = string;
+
+/** Optional lifecycle hooks a controller may implement. */
+export interface Lifecycle {
+  /** Right after it is put, or first created from its factory. */
+  onInit?(): void;
+  /** After the frame that follows its initialisation. */
+  onReady?(): void;
+  /** When the route that owns it is removed (never for permanent ones). */
+  onClose?(): void;
+}
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+  permanent: boolean;
+  owner?: RouteKey;
+  cancelReady?: () => void;
+}
+
+class Registry {
+  private readonly entries = new Map<Ctor<unknown>, Entry>();
+
+  /** Registers a ready-made instance; a permanent one lives as long as the process. */
+  put<T>(type: Ctor<T>, instance: T, opts?: { permanent?: boolean; owner?: RouteKey }): T {
+    const previous = this.entries.get(type);
+    if (previous !== undefined && previous.instance === instance) {
+      previous.permanent = opts?.permanent ?? false;
+      previous.owner = opts?.owner;
+      return instance;
+    }
+    if (previous?.instance !== undefined) this.close(previous);
+    const entry: Entry = {
+      factory: previous?.factory,
+      permanent: opts?.permanent ?? false,
+      owner: opts?.owner,
+    };
+    this.entries.set(type, entry);
+    this.start(entry, instance);
+    return instance;
+  }
+
+  /** Registers a factory: the first `find` builds the instance, and builds a fresh one after it is closed. */
+  lazyPut<T>(type: Ctor<T>, factory: () => T): void {
+    const entry = this.entries.get(type);
+    if (entry) entry.factory = factory;
+    else this.entries.set(type, { factory, permanent: false });
+  }
+
+  /** The registered instance; a lazy one is built now, owned by `owner` (the route that first asked). */
+  find<T>(type: Ctor<T>, owner?: RouteKey): T {
+    const entry = this.entries.get(type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    if (entry.instance === undefined) {
+      if (!entry.factory) throw new Error(`${type.name} is not registered`);
+      const instance = entry.factory();
+      entry.owner = owner;
+      this.start(entry, instance);
+    }
+    return entry.instance as T;
+  }
+
+  isRegistered<T>(type: Ctor<T>): boolean {
+    return this.entries.has(type);
+  }
+
+  /** Closes the non-permanent instances the route owns; their factories stay for a later `find`. */
+  routeRemoved(route: RouteKey): void {
+    for (const [type, entry] of this.entries) {
+      if (entry.permanent || entry.instance === undefined || entry.owner !== route) continue;
+      this.close(entry);
+      if (!entry.factory) this.entries.delete(type);
+    }
+  }
+
+  /** Closes every instance and forgets every registration (tests). */
+  reset(): void {
+    const entries = [...this.entries.values()];
+    this.entries.clear();
+    for (const entry of entries) if (entry.instance !== undefined) this.close(entry);
+  }
+
+  private start(entry: Entry, instance: unknown): void {
+    entry.instance = instance;
+    const hooks = instance as Lifecycle;
+    hooks.onInit?.();
+    entry.cancelReady = afterNextFrame(() => {
+      entry.cancelReady = undefined;
+      hooks.onReady?.();
+    });
+  }
+
+  private close(entry: Entry): void {
+    const hooks = entry.instance as Lifecycle;
+    entry.cancelReady?.();
+    entry.cancelReady = undefined;
+    entry.instance = undefined;
+    entry.owner = undefined;
+    hooks.onClose?.();
+  }
+}
+
+/** The process-wide controller registry. */
+export const registry = new Registry();
