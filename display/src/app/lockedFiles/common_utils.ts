@@ -3,3 +3,4 @@ export * from './paging_utils';
 export * from './media_utils';
 export * from './storage_utils';
 export * from './token_utils';
+export * from './form_validation';
