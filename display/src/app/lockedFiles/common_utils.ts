@@ -3,4 +3,5 @@ export * from './paging_utils';
 export * from './media_utils';
 export * from './storage_utils';
 export * from './token_utils';
+export * from './button_state_utils';
 export * from './form_validation';

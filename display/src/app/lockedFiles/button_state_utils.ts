@@ -1,0 +1,25 @@
+// The submit state of the sign-in button, kept by the global controller.
+import { runInAction } from 'mobx';
+import { registry } from '../../framework/registry';
+import { GlobalController } from '../dynamicFiles/global_controller';
+import type { SubmitState } from './submit_state';
+
+/** How long the fail look stays before the button is idle again, in ms. */
+export const failLookMs = 2000;
+
+const states: ReadonlySet<string> = new Set<SubmitState>(['idle', 'loading', 'success', 'fail']);
+
+/** Sets the submit state by its exact word; any other word changes nothing. */
+export function prepareButtonState(word: string): void {
+  if (!states.has(word)) return;
+  const controller = registry.find(GlobalController);
+  runInAction(() => {
+    controller.submitState = word as SubmitState;
+  });
+}
+
+/** Shows the fail look now and idle again two seconds later. */
+export function apiFailButtonWork(): void {
+  prepareButtonState('fail');
+  setTimeout(() => prepareButtonState('idle'), failLookMs);
+}
