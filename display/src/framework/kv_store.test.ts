@@ -93,12 +93,15 @@ describe('opening a container', () => {
     expect(await onDisk('S.bak')).toBe('{}');
   });
 
-  it('writes the empty map out when the main file is empty', async () => {
-    await writeFile(join(dir, 'S.gs'), '');
-    await writeFile(join(dir, 'S.bak'), '{"a":1}');
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('takes the backup when the main file is %s, as a write-out cut short leaves it', async (_, main) => {
+    if (main !== undefined) await writeFile(join(dir, 'S.gs'), main);
+    await writeFile(join(dir, 'S.bak'), '{"token":"kept"}');
     await openContainer('S');
-    expect(container('S').has('a')).toBe(false);
-    expect(await onDisk('S.bak')).toBe('{}');
+    expect(container('S').read('token')).toBe('kept');
+    expect(await onDisk('S.gs')).toBe('{"token":"kept"}');
   });
 
   it('never throws on garbage files: it holds the main object, else the backup object, else {}', async () => {
@@ -121,7 +124,7 @@ describe('opening a container', () => {
         await writeFile(join(dir, 'G.gs'), main);
         await writeFile(join(dir, 'G.bak'), backup);
         await openContainer('G');
-        const expected = Buffer.from(main).length === 0 ? {} : (asObject(main) ?? asObject(backup) ?? {});
+        const expected = asObject(main) ?? asObject(backup) ?? {};
         expect(JSON.parse(await onDisk('G.gs'))).toEqual(expected);
       }),
       { numRuns: 150 },

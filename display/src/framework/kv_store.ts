@@ -84,22 +84,18 @@ class Container implements KvContainer {
   async open(): Promise<void> {
     const files = storeFiles();
     let text: string | undefined;
-    let readable = true;
     try {
       text = await files.read(mainFile(this.name));
     } catch {
-      readable = false;
+      text = undefined;
     }
-    if (readable && (text === undefined || text === '')) {
-      // A missing main file is created empty; an empty one gets the empty map.
-      this.map = new Map();
-      return this.settled(this.scheduleWriteOut());
-    }
-    const decoded = readable && text !== undefined ? decode(text) : undefined;
+    const decoded = text ? decode(text) : undefined;
     if (decoded) {
       this.map = decoded;
       return;
     }
+    // A write-out never leaves an empty main file, so an empty (or missing) one next to a good
+    // backup means a write-out was cut short: the backup holds the map, as for a damaged file.
     let backup: string | undefined;
     try {
       backup = await files.read(backupFile(this.name));
