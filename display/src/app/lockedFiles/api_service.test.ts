@@ -4,7 +4,14 @@ import { bannerArea } from '../../framework/banner_area';
 import { navigation } from '../../framework/navigation';
 import { overrideServerBaseUrl } from '../dynamicFiles/project_constants';
 import { ApiError, BasicApiProvider, setApiClientDefaults } from './api_service';
-import { answerJson, answerRaw, openTestStores, startTestServer, type TestServer } from './api_test_env';
+import {
+  answerJson,
+  answerRaw,
+  openTestSurroundings,
+  startTestServer,
+  type TestServer,
+  type TestSurroundings,
+} from './api_test_env';
 import type { AppBanner } from './banners';
 import { LosslessNumber } from './json_codec';
 import { getMyStorage, setMyStorage } from './storage_utils';
@@ -21,7 +28,7 @@ const runtimeHeaders = new Set([
 ]);
 
 let server: TestServer;
-let stores: Awaited<ReturnType<typeof openTestStores>>;
+let surroundings: TestSurroundings;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -30,22 +37,13 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  stores = await openTestStores();
-  overrideServerBaseUrl(server.baseUrl);
+  surroundings = await openTestSurroundings(server.baseUrl);
   server.requests.length = 0;
-  navigation.configure({
-    routeNames: ['/splash', '/live-opd'],
-    unknownRoute: '/splash',
-    initialRoute: '/live-opd',
-  });
-  bannerArea.clear();
 });
 afterEach(async () => {
   vi.useRealTimers();
   setApiClientDefaults({});
-  overrideServerBaseUrl(undefined);
-  bannerArea.clear();
-  await stores.cleanUp();
+  await surroundings.cleanUp();
 });
 
 function ourHeaders(index = 0): Record<string, unknown> {

@@ -5,10 +5,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { observable } from 'mobx';
+import { bannerArea } from '../../framework/banner_area';
+import { dialogs } from '../../framework/dialogs';
 import { closeAllContainers, container, openContainer } from '../../framework/kv_store';
+import { navigation } from '../../framework/navigation';
+import { registry } from '../../framework/registry';
 import { setStoreFiles } from '../../platform/store_files';
 import { nodeStoreFiles } from '../../platform/store_files_node';
-import { styleStoreName, tokenStoreName } from '../dynamicFiles/project_constants';
+import { GlobalController } from '../dynamicFiles/global_controller';
+import { overrideServerBaseUrl, styleStoreName, tokenStoreName } from '../dynamicFiles/project_constants';
 
 /** One request as the server received it. */
 export interface ReceivedRequest {
@@ -94,16 +100,42 @@ export async function startTestServer(handler: TestHandler = answerJson(200, {})
   };
 }
 
-/** Opens the token and style stores on real files in a fresh temporary folder. */
-export async function openTestStores(): Promise<{ dir: string; cleanUp(): Promise<void> }> {
+export interface TestSurroundings {
+  /** The folder holding the store files. */
+  dir: string;
+  cleanUp(): Promise<void>;
+}
+
+/**
+ * What a request and a sign-out need around them: the token and style stores on real files in a fresh
+ * temporary folder, the server address, a page stack showing "/live-opd", an empty banner strip, and
+ * the submit state the sign-out resets. The submit state's holder is a bare stand-in: the real global
+ * controller would start its own server loading the moment it is registered.
+ */
+export async function openTestSurroundings(serverBaseUrl: string): Promise<TestSurroundings> {
   const dir = await mkdtemp(join(tmpdir(), 'live-opd-api-'));
   closeAllContainers();
   setStoreFiles(nodeStoreFiles(dir));
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
+  overrideServerBaseUrl(serverBaseUrl);
+  navigation.configure({
+    routeNames: ['/splash', '/live-opd'],
+    unknownRoute: '/splash',
+    initialRoute: '/live-opd',
+  });
+  registry.put(GlobalController, observable({ submitState: 'idle' }) as GlobalController, {
+    permanent: true,
+  });
+  bannerArea.clear();
   return {
     dir,
     async cleanUp() {
+      dialogs.dismissAll();
+      bannerArea.clear();
+      navigation.reset();
+      registry.reset();
+      overrideServerBaseUrl(undefined);
       await container(tokenStoreName).flush();
       await container(styleStoreName).flush();
       closeAllContainers();

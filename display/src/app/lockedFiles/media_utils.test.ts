@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideServerBaseUrl } from '../dynamicFiles/project_constants';
-import { openTestStores, testToken } from './api_test_env';
+import { openTestSurroundings, testToken, type TestSurroundings } from './api_test_env';
 import { prepareMediaPath } from './media_utils';
 import { setMyStorage } from './storage_utils';
 
 describe('prepareMediaPath', () => {
-  let stores: Awaited<ReturnType<typeof openTestStores>>;
+  let surroundings: TestSurroundings;
   beforeEach(async () => {
-    stores = await openTestStores();
-    overrideServerBaseUrl('https://clinic.example');
+    surroundings = await openTestSurroundings('https://clinic.example');
   });
   afterEach(async () => {
-    overrideServerBaseUrl(undefined);
-    await stores.cleanUp();
+    await surroundings.cleanUp();
   });
 
   it('joins the database named by the token and the file name without escaping anything', async () => {
