@@ -1,10 +1,225 @@
-import { makeObservable, observable } from 'mobx';
+// What the whole application shares while it runs: versions, the signed-in staff member, the
+// clinic's profile, the connectivity state, the sign-in button's state and the 30-second refresh.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { navigation } from '../../framework/navigation';
+import { registry } from '../../framework/registry';
+import {
+  connectivity as platformConnectivity,
+  type ConnectionKind,
+  type Connectivity,
+} from '../../platform/connectivity';
+import { packageVersion } from '../../platform/package_version';
+import { businessInfoFromJson, type BusinessInfo } from '../dataModels/business_info';
+import { singleStaffInfoFromJson, type SingleStaffInfo } from '../dataModels/single_staff_info';
+import { LiveOpdController } from '../modules/liveOpd/controllers/live_opd_controller';
+import { BasicApiProvider } from '../lockedFiles/api_service';
+import { apiSingleJsonHelper } from '../lockedFiles/answer_readers';
+import { myMaterialRetryBanner } from '../lockedFiles/banners';
+import { isJsonObject, type JsonValue } from '../lockedFiles/json_codec';
+import { resetThenFetchNewData } from '../lockedFiles/paging_utils';
 import type { SubmitState } from '../lockedFiles/submit_state';
+import { decodeToken, isLoggedIn } from '../lockedFiles/token_utils';
+import { ConnectivityMonitor } from './connectivity_monitor';
+import { addLocalLogoutListener } from './dynamic_utils';
+
+/** Period of the queue refresh, in ms. */
+export const refreshPeriodMs = 30_000;
+/** Delay between a version mismatch and the update screen, in ms. */
+export const versionMismatchDelayMs = 10_000;
+/** Delay between the controller being ready and connectivity listening, in ms. */
+export const connectivityStartDelayMs = 5_000;
+
+/** The running package's information. */
+export interface PackageInfo {
+  version: string;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
 
 export class GlobalController {
+  /** Connectivity notifications handled so far. */
+  connectivityEventCount = 0;
+  /** 1 while a network is present, 0 after a change to none. */
+  connectionStatus = 1;
+  /** The platform's connectivity service. */
+  readonly connectivity: Connectivity = platformConnectivity();
+  /** Cancels connectivity listening; unset until 5 s after ready. */
+  _connectivitySubscription: (() => void) | undefined = undefined;
+  /** The sign-in button's look; changed only through `prepareButtonState`. */
   submitState: SubmitState = 'idle';
+  /** True from the start of `fetchInitData` until its signed-in branch has finished. */
+  isInitLoading = true;
+  /** True while the staff member loads, and left true when that fails. */
+  isUserLoading = false;
+  /** The running package's information; none until the first version check. */
+  packageInfo: PackageInfo | undefined = undefined;
+  /** The whole software-version answer; none until the first answer. */
+  softwareVersionData: JsonValue | string | undefined = undefined;
+  /** The signed-in staff member; none until first load. */
+  staffInfo: SingleStaffInfo | undefined = undefined;
+  /** The clinic's business profile; none until first load. */
+  businessInfo: BusinessInfo | undefined = undefined;
+
+  private readonly monitor = new ConnectivityMonitor(this);
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private connectivityStartTimer: Timer | undefined;
+  private readonly versionTimers = new Set<Timer>();
+  private removeLogoutListener: (() => void) | undefined;
 
   constructor() {
-    makeObservable(this, { submitState: observable });
+    makeObservable(this, {
+      connectionStatus: observable,
+      submitState: observable,
+      isInitLoading: observable,
+      isUserLoading: observable,
+      packageInfo: observableRef,
+      staffInfo: observableRef,
+      businessInfo: observableRef,
+    });
+  }
+
+  onInit(): void {
+    // A signed-out device posts no refreshes; the next sign-in's start-up loading starts them again.
+    this.removeLogoutListener = addLocalLogoutListener(() => this.stopRefreshTimer());
+    void this.fetchInitData();
+  }
+
+  onReady(): void {
+    this.connectivityStartTimer = setTimeout(() => {
+      this.connectivityStartTimer = undefined;
+      this._connectivitySubscription = this.connectivity.subscribe((kinds) => {
+        void this._updateConnectionStatus(kinds);
+      });
+    }, connectivityStartDelayMs);
+  }
+
+  onClose(): void {
+    clearTimeout(this.connectivityStartTimer);
+    this._connectivitySubscription?.();
+    this.monitor.dispose();
+    this.stopRefreshTimer();
+    for (const timer of this.versionTimers) clearTimeout(timer);
+    this.versionTimers.clear();
+    this.removeLogoutListener?.();
+  }
+
+  /**
+   * The start-up loading: the software version, then (signed in) the staff member, the business
+   * profile, the queue's first load and the refresh timer, then the version check. Never fails: a
+   * failure ends the run and offers "Retry".
+   */
+  async fetchInitData(): Promise<void> {
+    runInAction(() => {
+      this.isInitLoading = true;
+      this.isUserLoading = false;
+    });
+    try {
+      const versionAnswer = await new BasicApiProvider().jsonApi('common/getSoftwareVersion', {}, false);
+      runInAction(() => {
+        this.softwareVersionData = versionAnswer;
+      });
+      if (!isJsonObject(versionAnswer) || !isJsonObject(versionAnswer['data'])) {
+        throw new TypeError('the version answer holds no version record');
+      }
+      if (isLoggedIn()) {
+        await this.fetchUserData();
+        const businessAnswer = await new BasicApiProvider().jsonApi(
+          'common/getOne',
+          { useModel: 'BusinessInfo', useWhere: { status: 1 }, useMessage: 'Business Info' },
+          true,
+        );
+        const business = apiSingleJsonHelper(businessInfoFromJson, businessAnswer);
+        runInAction(() => {
+          this.businessInfo = business;
+        });
+        const live = registry.find(LiveOpdController);
+        void live.fetchDataTab1('init');
+        this.startRefreshTimer(live);
+        runInAction(() => {
+          this.isInitLoading = false;
+        });
+      }
+    } catch {
+      offerRetry('Data Loading Error1!');
+      return;
+    }
+    void this.checkMyVersion();
+  }
+
+  /** Loads the signed-in staff member named by the token's "_id" claim. Never fails. */
+  async fetchUserData(): Promise<void> {
+    runInAction(() => {
+      this.isUserLoading = true;
+    });
+    try {
+      const claims = decodeToken();
+      const id = claims !== null && '_id' in claims ? claims['_id'] : null;
+      const answer = await new BasicApiProvider().jsonApi(
+        'common/getOne',
+        { useModel: 'AdminStaff', useWhere: { _id: id } },
+        true,
+      );
+      const staff = apiSingleJsonHelper(singleStaffInfoFromJson, answer);
+      runInAction(() => {
+        this.staffInfo = staff;
+        this.isUserLoading = false;
+      });
+    } catch {
+      offerRetry('Data Loading Error2!');
+    }
+  }
+
+  /** Moves to the update screen 10 s from now when the server asks for another version than this one. */
+  async checkMyVersion(): Promise<void> {
+    let info: PackageInfo;
+    try {
+      info = { version: await packageVersion().version() };
+    } catch {
+      return; // without the running version there is nothing to compare
+    }
+    runInAction(() => {
+      this.packageInfo = info;
+    });
+    const answer = this.softwareVersionData;
+    const record = isJsonObject(answer) ? answer['data'] : undefined;
+    const required = isJsonObject(record) ? record['otherVersion'] : undefined;
+    if (typeof required === 'string' && required === info.version) return;
+    const timer = setTimeout(() => {
+      this.versionTimers.delete(timer);
+      if (navigation.current?.name !== '/app-update') navigation.off('/app-update');
+    }, versionMismatchDelayMs);
+    this.versionTimers.add(timer);
+  }
+
+  /** Handles one connectivity notification (a list of kinds; only the first counts). */
+  async _updateConnectionStatus(kinds: ConnectionKind[]): Promise<void> {
+    await this.monitor.update(kinds);
+  }
+
+  /** Asks the platform once for the connections and handles the answer like a notification. */
+  async checkMyConnect(): Promise<void> {
+    await this.monitor.check();
+  }
+
+  private startRefreshTimer(live: LiveOpdController): void {
+    this.stopRefreshTimer();
+    this.refreshTimer = setInterval(() => {
+      resetThenFetchNewData(live).catch(() => undefined);
+    }, refreshPeriodMs);
+  }
+
+  private stopRefreshTimer(): void {
+    clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+}
+
+// The loading never fails towards its caller, not even when no controller is registered to retry with
+// (a controller used on its own, or one whose registration has already gone).
+function offerRetry(text: string): void {
+  try {
+    myMaterialRetryBanner(text);
+  } catch {
+    // nothing to offer a retry on
   }
 }

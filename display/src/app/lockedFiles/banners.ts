@@ -1,5 +1,7 @@
 // The app's banners: data for the banner strip, raised from anywhere, drawn by the views.
 import { bannerArea, type BannerHandle } from '../../framework/banner_area';
+import { registry } from '../../framework/registry';
+import { GlobalController } from '../dynamicFiles/global_controller';
 import { encodeJson } from './json_codec';
 
 /** What the banner strip can show; the views draw each kind. */
@@ -15,6 +17,8 @@ export const messageBannerDelayMs = 500;
 export const messageBannerVisibleMs = 1000;
 /** How long the network-found banner stays once visible, in ms. */
 export const networkFoundBannerVisibleMs = 2000;
+/** Delay before the retry banner of the start-up loading shows, in ms. */
+export const retryBannerDelayMs = 500;
 
 /**
  * Queues a banner; with `hideAfterMs`, it hides itself that long after it has come into view.
@@ -45,6 +49,29 @@ export function myMaterialBanner(messageMap: Record<string, unknown>): void {
 /** Greets a network that has come back, e.g. "Wifi"; shows at once. */
 export function networkFoundBanner(kind: string): void {
   showAppBanner({ kind: 'networkFound', networkKind: kind }, networkFoundBannerVisibleMs);
+}
+
+/**
+ * Offers to run the start-up loading again, half a second from now; the banner stays until "Retry" or
+ * another hide. The controller is taken now, so "Retry" restarts the one that failed.
+ */
+export function myMaterialRetryBanner(text: string): void {
+  const controller = registry.find(GlobalController);
+  setTimeout(() => {
+    showAppBanner({
+      kind: 'retry',
+      text,
+      onRetry: () => {
+        bannerArea.hideCurrent();
+        void controller.fetchInitData();
+      },
+    });
+  }, retryBannerDelayMs);
+}
+
+/** Shows at once the red "No Network Connectivity!" banner; it stays until something hides it. */
+export function noNetworkBanner(onRetry: () => void): BannerHandle<AppBanner> {
+  return showAppBanner({ kind: 'noNetwork', onRetry });
 }
 
 // A missing or null entry reads "null", as the message map's own text form would.
