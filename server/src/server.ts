@@ -1,2 +1,54 @@
-// The reference clinic server lands in its own change; this keeps `npm start` honest until then.
-console.log('The reference clinic server is not built yet; the display was built into display/dist.');
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+import { readSettings, type ServerSettings } from './settings';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+function startUpLines(settings: ServerSettings, address: string): string[] {
+  const { demo } = settings;
+  // A password chosen through the environment is not echoed to the console.
+  const password = settings.demoPasswordIsDefault ? demo.password : '(the value of CLINIC_DEMO_PASSWORD)';
+  return [
+    `Live OPD demo clinic at ${address}`,
+    `  Clinic-wide sign-in: Master Contact ${demo.masterContact}, User Contact ${demo.staffContact}, Password ${password}`,
+    `  Cabin sign-in:       Master Contact ${demo.masterContact}, User Contact ${demo.cabinContact}, Password ${password}`,
+    `  Data folder: ${settings.dataDir}`,
+    `  Queue simulator: ${settings.simulate ? `on, a step every ${settings.simulateIntervalMs / 1000} s` : 'off'}`,
+  ];
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, repoRoot);
+  const app = await buildApp({
+    dataDir: settings.dataDir,
+    appVersion: settings.appVersion,
+    staticDir: settings.staticDir,
+    demo: settings.demo,
+    tokenTtlSeconds: settings.tokenTtlSeconds,
+    simulate: settings.simulate ? { intervalMs: settings.simulateIntervalMs } : false,
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  for (const line of startUpLines(settings, `http://${host}:${port}`)) console.log(line);
+
+  let closing = false;
+  const close = (): void => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `The clinic server could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,136 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { ApiFailure, errorBody } from './errors';
+import { ClinicStore } from './plugins/db';
+import { SignInLimiter } from './plugins/sign_in_limit';
+import { loadSecret, TokenService } from './plugins/tokens';
+import { commonRoutes } from './routes/api_common';
+import type { ApiContext } from './routes/api_context';
+import { entryRoutes } from './routes/api_entry';
+import { corsHooks } from './routes/cors';
+import { mediaRoutes } from './routes/media';
+import { staticRoutes } from './routes/static';
+import { seedDemoClinic, refreshDemoDay, type DemoSignIns } from '../seed/demo_clinic';
+import { QueueSimulator } from '../simulate/queue_simulator';
+
+export interface AppOptions {
+  /** Folder for the database, the signing secret and photographs; none keeps everything in memory. */
+  dataDir?: string;
+  /** The version the server asks the display to run. */
+  appVersion: string;
+  /** The clock; tests pass a fixed one. */
+  now?: () => Date;
+  /** The built display; none, or a folder without index.html, serves the API only. */
+  staticDir?: string;
+  /** The demo clinic seeded into an empty database; false seeds nothing. */
+  demo?: DemoSignIns | false;
+  tokenTtlSeconds?: number;
+  /** Moves the demo queue on every interval; off unless given. */
+  simulate?: { intervalMs: number } | false;
+  bodyLimit?: number;
+}
+
+export interface ClinicServices {
+  store: ClinicStore;
+  tokens: TokenService;
+  mediaDir: string | undefined;
+  simulator: QueueSimulator | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    clinic: ClinicServices;
+  }
+}
+
+export const apiPrefix = '/vantreo/_api';
+
+function failureText(error: FastifyError): { status: number; text: string } {
+  const status = error.statusCode ?? 500;
+  if (error.validation) return { status: 400, text: `Invalid Request: ${error.message}` };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, text: 'Request Body Too Large!' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, text: 'Send the body as application/json!' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, text: 'Invalid JSON Body!' };
+  }
+  if (status >= 400 && status < 500) {
+    return { status, text: error instanceof SyntaxError ? 'Invalid JSON Body!' : 'Invalid Request!' };
+  }
+  return { status: 500, text: 'Server Error!' };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const { dataDir } = options;
+  if (dataDir !== undefined) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const mediaDir = dataDir === undefined ? undefined : join(dataDir, 'media');
+  const store = new ClinicStore(dataDir === undefined ? ':memory:' : join(dataDir, 'clinic.db'));
+  store.pruneRevoked(Math.floor(now().getTime() / 1000));
+
+  if (options.demo) {
+    if (store.clinicCount() === 0) await seedDemoClinic(store, { signIns: options.demo, mediaDir, now });
+    else refreshDemoDay(store, { now });
+  }
+
+  const tokens = new TokenService({
+    secret: loadSecret(dataDir),
+    store,
+    now,
+    ttlSeconds: options.tokenTtlSeconds ?? 30 * 24 * 60 * 60,
+  });
+  const limiter = new SignInLimiter({ now });
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    return503OnClosing: true,
+    // Query bodies are taken as sent: "10" is not a page size.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  const simulator =
+    options.demo && options.simulate
+      ? new QueueSimulator(store, { now, intervalMs: options.simulate.intervalMs })
+      : undefined;
+  app.decorate('clinic', { store, tokens, mediaDir, simulator });
+  app.decorateRequest('session', null);
+  app.addHook('onClose', async () => {
+    simulator?.stop();
+    store.close();
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
+    const { status, text } =
+      error instanceof ApiFailure ? { status: error.statusCode, text: error.message } : failureText(error);
+    if (error instanceof ApiFailure) reply.headers(error.headers);
+    return reply.code(status).type('application/json; charset=utf-8').send(errorBody(text));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const text = request.url.startsWith(`${apiPrefix}/`) ? 'Unknown Endpoint!' : 'Not Found!';
+    return reply.code(404).type('application/json; charset=utf-8').send(errorBody(text));
+  });
+
+  const context: ApiContext = {
+    store,
+    tokens,
+    limiter,
+    appVersion: options.appVersion,
+    requireSession: async (request) => {
+      request.session = await tokens.verify(request.headers.authorization);
+    },
+  };
+  // Hooks on the root instance, so they cover every route and the not-found answer.
+  await corsHooks(app, { prefixes: [`${apiPrefix}/`, '/vantreo/_media/'] });
+  await app.register(entryRoutes, { prefix: apiPrefix, ...context });
+  await app.register(commonRoutes, { prefix: apiPrefix, ...context });
+  await app.register(mediaRoutes, { mediaDir, dataDir });
+  await app.register(staticRoutes, { staticDir: options.staticDir });
+  await app.ready();
+  simulator?.start();
+  return app;
+}

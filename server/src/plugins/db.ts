@@ -1,0 +1,181 @@
+import Database from 'better-sqlite3';
+import type { Fields } from '../models/fields';
+import { recordProblem } from '../models/record_check';
+import type { CompiledQuery } from '../query/query_body';
+import { schemaSql } from './db_schema';
+import { adminStaffFields, appointmentFields, businessInfoFields, patientFields } from '../models/fields';
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+export interface StaffLogin {
+  id: string;
+  passwordHash: string;
+  status: unknown;
+}
+
+export interface PageRows {
+  docs: string[];
+  totalDocs: number;
+}
+
+const storedModels: Readonly<Record<string, { table: string; fields: Fields }>> = {
+  Appointment: { table: 'appointments', fields: appointmentFields },
+  BusinessInfo: { table: 'business_info', fields: businessInfoFields },
+  AdminStaff: { table: 'admin_staff', fields: adminStaffFields },
+  Patient: { table: 'patients', fields: patientFields },
+};
+
+export type StoredModel = keyof typeof storedModels;
+
+const statementCacheSize = 256;
+
+/** The clinic database: records kept as their JSON forms, every read scoped to one clinic. */
+export class ClinicStore {
+  readonly db: Database.Database;
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(schemaSql);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Prepared statements by SQL text; query shapes are few, but the cache is bounded anyway. */
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= statementCacheSize) {
+        this.statements.delete(this.statements.keys().next().value as string);
+      }
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  getMeta(key: string): string | undefined {
+    const row = this.statement('SELECT value FROM meta WHERE key = ?').get(key) as
+      { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.statement(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ).run(key, value);
+  }
+
+  clinicCount(): number {
+    return (this.statement('SELECT count(*) AS n FROM clinics').get() as { n: number }).n;
+  }
+
+  addClinic(newDbName: string, masterContact: string): void {
+    this.statement('INSERT INTO clinics (newDbName, masterContact) VALUES (?, ?)').run(
+      newDbName,
+      masterContact,
+    );
+  }
+
+  clinicByContact(masterContact: string): string | undefined {
+    const row = this.statement('SELECT newDbName FROM clinics WHERE masterContact = ?').get(masterContact) as
+      { newDbName: string } | undefined;
+    return row?.newDbName;
+  }
+
+  /** Stores a record after checking that it reads under the display's strict readers. */
+  putRecord(model: StoredModel, clinic: string, doc: Record<string, unknown>): void {
+    const { table, fields } = storedModels[model];
+    const problem = recordProblem(fields, doc);
+    if (problem) throw new Error(`Refusing to store a ${model} record: ${problem}`);
+    if (model === 'AdminStaff') throw new Error('Staff records are stored with putStaff');
+    this.statement(
+      `INSERT INTO ${table} (clinic, id, doc) VALUES (?, ?, ?) ON CONFLICT(clinic, id) DO UPDATE SET doc = excluded.doc`,
+    ).run(clinic, doc._id, JSON.stringify(doc));
+  }
+
+  putStaff(clinic: string, doc: Record<string, unknown>, passwordHash: string): void {
+    const problem = recordProblem(adminStaffFields, doc);
+    if (problem) throw new Error(`Refusing to store a staff record: ${problem}`);
+    this.statement(
+      `INSERT INTO admin_staff (clinic, id, doc, passwordHash) VALUES (?, ?, ?, ?)
+       ON CONFLICT(clinic, id) DO UPDATE SET doc = excluded.doc, passwordHash = excluded.passwordHash`,
+    ).run(clinic, doc._id, JSON.stringify(doc), passwordHash);
+  }
+
+  /** Every record of a model for one clinic, parsed; for the seed and the simulator. */
+  allRecords(model: StoredModel, clinic: string): Record<string, unknown>[] {
+    const { table } = storedModels[model];
+    const rows = this.statement(`SELECT doc FROM ${table} WHERE clinic = ? ORDER BY rowid`).all(clinic) as {
+      doc: string;
+    }[];
+    return rows.map((row) => JSON.parse(row.doc) as Record<string, unknown>);
+  }
+
+  deleteRecords(model: StoredModel, clinic: string): void {
+    this.statement(`DELETE FROM ${storedModels[model].table} WHERE clinic = ?`).run(clinic);
+  }
+
+  staffByContact(clinic: string, staffContact: string): StaffLogin | undefined {
+    return this.statement(
+      'SELECT id, passwordHash, status FROM admin_staff WHERE clinic = ? AND staffContact = ? LIMIT 1',
+    ).get(clinic, staffContact) as StaffLogin | undefined;
+  }
+
+  /** True when the staff member is active and the token has not been signed out. */
+  sessionIsLive(clinic: string, staffId: string, jti: string): boolean {
+    const row = this.statement(
+      `SELECT 1 AS ok FROM admin_staff WHERE clinic = ? AND id = ? AND status = 1
+         AND NOT EXISTS (SELECT 1 FROM revoked_tokens WHERE jti = ?)`,
+    ).get(clinic, staffId, jti);
+    return row !== undefined;
+  }
+
+  revokeToken(jti: string, expiresAt: number): void {
+    this.statement('INSERT OR IGNORE INTO revoked_tokens (jti, expiresAt) VALUES (?, ?)').run(jti, expiresAt);
+  }
+
+  /** Revoked ids of expired tokens are kept no longer than the tokens could be used. */
+  pruneRevoked(nowSeconds: number): void {
+    this.statement('DELETE FROM revoked_tokens WHERE expiresAt < ?').run(nowSeconds);
+  }
+
+  /** One page of a compiled query, with the count of all matching records. */
+  page(clinic: string, query: CompiledQuery): PageRows {
+    const { table } = query.model;
+    const where = `clinic = ? AND ${query.where.sql}`;
+    const offset = (query.page - 1) * query.limit;
+    const docs = this.statement(
+      `SELECT doc FROM ${table} WHERE ${where} ORDER BY ${query.orderBy.sql} LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(clinic, ...query.where.params, ...query.orderBy.params, query.limit, offset) as string[];
+    // A short first page is the whole result, which spares the count for the usual small queue.
+    const totalDocs =
+      offset === 0 && docs.length < query.limit
+        ? docs.length
+        : (this.statement(`SELECT count(*) FROM ${table} WHERE ${where}`)
+            .pluck()
+            .get(clinic, ...query.where.params) as number);
+    return { docs, totalDocs };
+  }
+
+  /** The first record a compiled query selects, or undefined. */
+  first(clinic: string, query: CompiledQuery): string | undefined {
+    const { table } = query.model;
+    return this.statement(
+      `SELECT doc FROM ${table} WHERE clinic = ? AND ${query.where.sql} ORDER BY ${query.orderBy.sql} LIMIT 1`,
+    )
+      .pluck()
+      .get(clinic, ...query.where.params, ...query.orderBy.params) as string | undefined;
+  }
+}

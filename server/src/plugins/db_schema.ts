@@ -1,0 +1,53 @@
+// Each record's JSON form is kept whole in `doc` and sent as it is; the generated columns mirror the
+// members that queries filter and sort on, so those use indexes instead of parsing JSON.
+export const schemaSql = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS clinics (
+  newDbName TEXT PRIMARY KEY,
+  masterContact TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS appointments (
+  clinic TEXT NOT NULL REFERENCES clinics(newDbName),
+  id TEXT NOT NULL,
+  doc TEXT NOT NULL CHECK (json_valid(doc)),
+  appStatus GENERATED ALWAYS AS (json_extract(doc, '$.appStatus')) VIRTUAL,
+  appointDate GENERATED ALWAYS AS (json_extract(doc, '$.appointDate')) VIRTUAL,
+  status GENERATED ALWAYS AS (json_extract(doc, '$.status')) VIRTUAL,
+  cabin GENERATED ALWAYS AS (json_extract(doc, '$.cabin')) VIRTUAL,
+  checkInNumber GENERATED ALWAYS AS (json_extract(doc, '$.checkInNumber')) VIRTUAL,
+  PRIMARY KEY (clinic, id)
+);
+CREATE INDEX IF NOT EXISTS appointments_queue
+  ON appointments (clinic, appStatus, status, appointDate, checkInNumber);
+CREATE INDEX IF NOT EXISTS appointments_cabin ON appointments (clinic, cabin, appointDate);
+CREATE TABLE IF NOT EXISTS business_info (
+  clinic TEXT NOT NULL REFERENCES clinics(newDbName),
+  id TEXT NOT NULL,
+  doc TEXT NOT NULL CHECK (json_valid(doc)),
+  status GENERATED ALWAYS AS (json_extract(doc, '$.status')) VIRTUAL,
+  PRIMARY KEY (clinic, id)
+);
+CREATE TABLE IF NOT EXISTS admin_staff (
+  clinic TEXT NOT NULL REFERENCES clinics(newDbName),
+  id TEXT NOT NULL,
+  doc TEXT NOT NULL CHECK (json_valid(doc)),
+  passwordHash TEXT NOT NULL,
+  staffContact GENERATED ALWAYS AS (json_extract(doc, '$.staffContact')) VIRTUAL,
+  status GENERATED ALWAYS AS (json_extract(doc, '$.status')) VIRTUAL,
+  PRIMARY KEY (clinic, id)
+);
+CREATE INDEX IF NOT EXISTS admin_staff_contact ON admin_staff (clinic, staffContact);
+CREATE TABLE IF NOT EXISTS patients (
+  clinic TEXT NOT NULL REFERENCES clinics(newDbName),
+  id TEXT NOT NULL,
+  doc TEXT NOT NULL CHECK (json_valid(doc)),
+  PRIMARY KEY (clinic, id)
+);
+CREATE TABLE IF NOT EXISTS revoked_tokens (
+  jti TEXT PRIMARY KEY,
+  expiresAt INTEGER NOT NULL
+);
+`;

@@ -1,0 +1,106 @@
+import { resolveField, type FieldRef } from './fields';
+import type { ModelInfo } from './models';
+import { QueryError } from './query_error';
+import { sqlValue } from './values';
+
+/** SQL text with its parameters; input never reaches the text, only the parameters. */
+export interface SqlPart {
+  sql: string;
+  params: unknown[];
+}
+
+export const whereLimits = { depth: 8, conditions: 200, listLength: 100 } as const;
+
+const comparisons: Readonly<Record<string, string>> = {
+  $eq: '=',
+  $ne: '!=',
+  $gt: '>',
+  $gte: '>=',
+  $lt: '<',
+  $lte: '<=',
+};
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+class WhereCompiler {
+  private conditions = 0;
+  readonly params: unknown[] = [];
+
+  constructor(private readonly model: ModelInfo) {}
+
+  filter(where: unknown, depth: number): string {
+    if (!isPlainObject(where)) throw new QueryError('A filter must be an object');
+    if (depth > whereLimits.depth) throw new QueryError('The filter is nested too deeply');
+    const parts: string[] = [];
+    for (const [key, value] of Object.entries(where)) {
+      if (key === '$and' || key === '$or') {
+        parts.push(this.logical(key, value, depth));
+      } else if (key.startsWith('$')) {
+        throw new QueryError(`Unknown operator "${key}"`);
+      } else {
+        parts.push(this.field(resolveField(this.model, key), value));
+      }
+    }
+    return parts.length === 0 ? '1' : parts.length === 1 ? parts[0] : `(${parts.join(' AND ')})`;
+  }
+
+  private logical(key: '$and' | '$or', value: unknown, depth: number): string {
+    if (!Array.isArray(value)) throw new QueryError(`"${key}" takes a list of filters`);
+    if (value.length > whereLimits.listLength) throw new QueryError(`"${key}" holds too many filters`);
+    if (value.length === 0) return key === '$and' ? '1' : '0';
+    const parts = value.map((item) => this.filter(item, depth + 1));
+    return `(${parts.join(key === '$and' ? ' AND ' : ' OR ')})`;
+  }
+
+  private field(ref: FieldRef, value: unknown): string {
+    if (!isPlainObject(value)) return this.compare(ref, '$eq', value);
+    const operators = Object.entries(value);
+    if (operators.length === 0) throw new QueryError(`Field "${ref.path}" has no condition`);
+    const parts = operators.map(([operator, operand]) => this.compare(ref, operator, operand));
+    return parts.length === 1 ? parts[0] : `(${parts.join(' AND ')})`;
+  }
+
+  private compare(ref: FieldRef, operator: string, operand: unknown): string {
+    if (++this.conditions > whereLimits.conditions)
+      throw new QueryError('The filter has too many conditions');
+    if (operator === '$in' || operator === '$nin') {
+      if (!Array.isArray(operand) || operand.length > whereLimits.listLength) {
+        throw new QueryError(`"${operator}" takes a list of at most ${whereLimits.listLength} values`);
+      }
+      if (operand.length === 0) return operator === '$in' ? '0' : '1';
+      const values = operand.map((item) => sqlValue(ref.path, ref.kind, item));
+      const marks = values.map(() => '?').join(', ');
+      if (operator === '$in') {
+        this.params.push(...ref.params, ...values);
+        return `${ref.sql} IN (${marks})`;
+      }
+      // A missing member is in no list.
+      this.params.push(...ref.params, ...ref.params, ...values);
+      return `(${ref.sql} IS NULL OR ${ref.sql} NOT IN (${marks}))`;
+    }
+    if (!Object.hasOwn(comparisons, operator)) throw new QueryError(`Unknown operator "${operator}"`);
+    if (operand === null) {
+      if (operator !== '$eq' && operator !== '$ne')
+        throw new QueryError(`"${operator}" cannot compare with null`);
+      this.params.push(...ref.params);
+      return `${ref.sql} ${operator === '$eq' ? 'IS NULL' : 'IS NOT NULL'}`;
+    }
+    const param = sqlValue(ref.path, ref.kind, operand);
+    if (operator === '$ne') {
+      // A missing member differs from any value.
+      this.params.push(...ref.params, ...ref.params, param);
+      return `(${ref.sql} IS NULL OR ${ref.sql} != ?)`;
+    }
+    this.params.push(...ref.params, param);
+    return `${ref.sql} ${comparisons[operator]} ?`;
+  }
+}
+
+/** Compiles a "useWhere" filter for one model into an SQL condition; throws QueryError on bad input. */
+export function compileWhere(model: ModelInfo, where: unknown): SqlPart {
+  const compiler = new WhereCompiler(model);
+  const sql = where === undefined ? '1' : compiler.filter(where, 0);
+  return { sql, params: compiler.params };
+}

@@ -1,0 +1,19 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ClinicStore } from '../plugins/db';
+import type { SignInLimiter } from '../plugins/sign_in_limit';
+import type { Session, TokenService } from '../plugins/tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null;
+  }
+}
+
+/** What the API routes share. */
+export interface ApiContext {
+  store: ClinicStore;
+  tokens: TokenService;
+  limiter: SignInLimiter;
+  appVersion: string;
+  requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}

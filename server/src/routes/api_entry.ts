@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiFailure, invalidLogin } from '../errors';
+import { verifyPassword } from '../plugins/passwords';
+import { SignInLimiter } from '../plugins/sign_in_limit';
+import type { ApiContext } from './api_context';
+import { anyObject, errorAnswer, logOutAnswer, signInBody, tokenAnswer, versionAnswer } from './schemas';
+
+interface SignInBody {
+  loginType?: string;
+  regContact: string;
+  loginUserName: string;
+  loginPassword: string;
+}
+
+export async function entryRoutes(app: FastifyInstance, context: ApiContext): Promise<void> {
+  const { store, tokens, limiter, appVersion, requireSession } = context;
+
+  app.post(
+    '/common/getSoftwareVersion',
+    { schema: { body: anyObject, response: { 200: versionAnswer, '4xx': errorAnswer } } },
+    async () => ({ data: { otherVersion: appVersion } }),
+  );
+
+  app.post<{ Body: SignInBody }>(
+    '/entry/signIn',
+    { schema: { body: signInBody, response: { 200: tokenAnswer, '4xx': errorAnswer } } },
+    async (request) => {
+      const { loginType, regContact, loginUserName, loginPassword } = request.body;
+      const key = SignInLimiter.key(`${regContact}\u0000${loginUserName}`, request.ip);
+      if (!limiter.begin(key)) {
+        throw new ApiFailure(429, invalidLogin, { 'retry-after': String(limiter.retryAfterSeconds(key)) });
+      }
+      const clinic = store.clinicByContact(regContact);
+      const staff = clinic === undefined ? undefined : store.staffByContact(clinic, loginUserName);
+      const passwordMatches = await verifyPassword(loginPassword, staff?.passwordHash);
+      const admitted = passwordMatches && staff?.status === 1 && (loginType ?? 'Admin') === 'Admin';
+      if (!admitted || clinic === undefined || staff === undefined) throw new ApiFailure(401, invalidLogin);
+      limiter.succeeded(key);
+      return { data: await tokens.issue(staff.id, clinic) };
+    },
+  );
+
+  app.post(
+    '/entry/logOut',
+    {
+      preHandler: requireSession,
+      schema: { body: anyObject, response: { 200: logOutAnswer, '4xx': errorAnswer } },
+    },
+    async (request) => {
+      tokens.revoke(request.session!);
+      return { data: { loggedOut: true } };
+    },
+  );
+}
