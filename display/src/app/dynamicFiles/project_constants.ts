@@ -25,3 +25,37 @@ export function apiBaseUrl(): string {
 export function mediaBaseUrl(): string {
   return `${serverBaseUrl()}/vantreo/_media/`;
 }
+
+/** Where the television build lies on the download site. */
+export const androidTvPath = 'win/van_treo_android_tv.apk';
+
+/**
+ * The download address of the television build: "https://", the download host, "/" and the path.
+ * Without a download host the clinic server's own host serves it; a server reached over plain http
+ * (the reference server on 127.0.0.1) would not answer https, so then the server's own origin is used.
+ */
+export function androidTvAddressFor(downloadHost: string, serverBase: string): string {
+  const host = downloadHost
+    .trim()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/+$/, '');
+  if (host) return `https://${host}/${androidTvPath}`;
+  try {
+    const server = new URL(serverBase);
+    if (server.protocol === 'http:') return `${server.origin}/${androidTvPath}`;
+    return `https://${server.host}/${androidTvPath}`;
+  } catch {
+    return `https://${serverBase}/${androidTvPath}`;
+  }
+}
+
+let androidTvAddress: string | undefined;
+
+/** The download address of the television build, made once on first use (build setting VITE_DOWNLOAD_HOST). */
+export function androidTvInfo(): string {
+  androidTvAddress ??= androidTvAddressFor(
+    (import.meta.env?.VITE_DOWNLOAD_HOST as string | undefined) ?? '',
+    serverBaseUrl(),
+  );
+  return androidTvAddress;
+}

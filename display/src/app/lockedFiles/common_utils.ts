@@ -5,3 +5,4 @@ export * from './storage_utils';
 export * from './token_utils';
 export * from './button_state_utils';
 export * from './form_validation';
+export * from './browser_utils';
