@@ -13,6 +13,12 @@ import { addLocalLogoutListener, localLogoutAction, setupDefaultStyleStorage } f
 import { GlobalController } from './global_controller';
 import { styleStoreName, tokenStoreName } from './project_constants';
 
+/** The real controller without its start-up loading and connectivity listening. */
+class QuietGlobalController extends GlobalController {
+  override onInit(): void {}
+  override onReady(): void {}
+}
+
 let dir: string;
 let mainWrites: string[];
 
@@ -76,7 +82,7 @@ describe('setupDefaultStyleStorage', () => {
 describe('localLogoutAction', () => {
   beforeEach(async () => {
     await startUp();
-    registry.put(GlobalController, new GlobalController(), { permanent: true });
+    registry.put(GlobalController, new QuietGlobalController(), { permanent: true });
     navigation.configure({
       routeNames: ['/splash', '/live-opd'],
       unknownRoute: '/splash',

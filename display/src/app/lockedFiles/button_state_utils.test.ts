@@ -3,11 +3,17 @@ import { registry } from '../../framework/registry';
 import { GlobalController } from '../dynamicFiles/global_controller';
 import { apiFailButtonWork, prepareButtonState } from './button_state_utils';
 
+/** The real controller without its start-up loading and connectivity listening. */
+class QuietGlobalController extends GlobalController {
+  override onInit(): void {}
+  override onReady(): void {}
+}
+
 let global: GlobalController;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  global = registry.put(GlobalController, new GlobalController(), { permanent: true });
+  global = registry.put(GlobalController, new QuietGlobalController(), { permanent: true });
 });
 
 afterEach(() => {
