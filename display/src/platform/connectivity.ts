@@ -165,11 +165,12 @@ export function nativeConnectivity(env: WebNetworkEnvironment = browserEnvironme
   });
 }
 
+// Where there is no browser (node), an online device with no events, so nothing throws.
 function browserEnvironment(): WebNetworkEnvironment {
-  return {
-    navigator: globalThis.navigator as unknown as WebNetworkEnvironment['navigator'],
-    events: globalThis as unknown as EventTarget,
-  };
+  const nav = globalThis.navigator as unknown as WebNetworkEnvironment['navigator'] | undefined;
+  const events =
+    typeof globalThis.addEventListener === 'function' ? (globalThis as unknown as EventTarget) : undefined;
+  return { navigator: nav ?? { onLine: true }, events: events ?? new EventTarget() };
 }
 
 let current: Connectivity | undefined;
