@@ -1,0 +1,155 @@
+import { SignJWT, decodeJwt } from 'jose';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demo, errorText, makeApp, post, queueBody, signIn, signInBody, type TestApp } from './helpers';
+
+let t: TestApp;
+
+beforeEach(async () => {
+  t = await makeApp();
+});
+afterEach(() => t.app.close());
+
+const fromAddress = (remoteAddress: string) => ({ remoteAddress });
+
+describe('sign-in', () => {
+  it('admits both demo staff members', async () => {
+    for (const contact of [demo.staffContact, demo.cabinContact]) {
+      const answer = await post(t.app, 'entry/signIn', signInBody(contact));
+      expect(answer.status).toBe(200);
+      expect(typeof (answer.json as { data: unknown }).data).toBe('string');
+    }
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['a wrong password', { loginPassword: 'demo-clinix' }],
+    ['the password with a space added', { loginPassword: 'demo-clinic ' }],
+    ['an unknown master contact', { regContact: '9876543211' }],
+    ['an unknown staff contact', { loginUserName: '9876500009' }],
+    ['the master contact as staff contact', { loginUserName: demo.masterContact }],
+    ['another login type', { loginType: 'Patient' }],
+  ];
+
+  it.each(refusals)('refuses %s with "Invalid Login!"', async (_name, change) => {
+    const answer = await post(t.app, 'entry/signIn', { ...signInBody(), ...change });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ message: { message: 'Invalid Login!' } });
+  });
+
+  it('refuses a body without the sign-in members as a bad request', async () => {
+    const { loginPassword: _dropped, ...rest } = signInBody() as Record<string, unknown>;
+    const answer = await post(t.app, 'entry/signIn', rest);
+    expect(answer.status).toBe(400);
+    expect(errorText(answer)).toMatch(/^Invalid Request: .*loginPassword/);
+  });
+
+  it('stops checking after ten failures in 15 minutes for that account and address', async () => {
+    for (let i = 0; i < 10; i++) {
+      const answer = await post(
+        t.app,
+        'entry/signIn',
+        signInBody(demo.staffContact, 'wrong'),
+        undefined,
+        fromAddress('10.0.0.1'),
+      );
+      expect(answer.status).toBe(401);
+    }
+    const blocked = await post(t.app, 'entry/signIn', signInBody(), undefined, fromAddress('10.0.0.1'));
+    expect([blocked.status, errorText(blocked)]).toEqual([429, 'Invalid Login!']);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+
+    const otherAddress = await post(t.app, 'entry/signIn', signInBody(), undefined, fromAddress('10.0.0.2'));
+    const otherAccount = await post(
+      t.app,
+      'entry/signIn',
+      signInBody(demo.cabinContact),
+      undefined,
+      fromAddress('10.0.0.1'),
+    );
+    expect([otherAddress.status, otherAccount.status]).toEqual([200, 200]);
+
+    t.clock.advance(15 * 60 * 1000 + 1000);
+    const later = await post(t.app, 'entry/signIn', signInBody(), undefined, fromAddress('10.0.0.1'));
+    expect(later.status).toBe(200);
+  });
+
+  it('forgives earlier failures after a successful sign-in', async () => {
+    for (let i = 0; i < 9; i++) await post(t.app, 'entry/signIn', signInBody(demo.staffContact, 'wrong'));
+    expect((await post(t.app, 'entry/signIn', signInBody())).status).toBe(200);
+    for (let i = 0; i < 9; i++) await post(t.app, 'entry/signIn', signInBody(demo.staffContact, 'wrong'));
+    expect((await post(t.app, 'entry/signIn', signInBody())).status).toBe(200);
+  });
+
+  it('counts parallel guesses against the limit', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 14 }, () => post(t.app, 'entry/signIn', signInBody(demo.staffContact, 'wrong'))),
+    );
+    expect(guesses.filter((g) => g.status === 429)).toHaveLength(4);
+  });
+});
+
+describe('tokens', () => {
+  const queue = () => queueBody(t.clock.today, 1);
+
+  async function forged(
+    claims: Record<string, unknown>,
+    alg = 'HS256',
+    key = new Uint8Array(32),
+  ): Promise<string> {
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg })
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .setJti('x')
+      .sign(key);
+  }
+
+  it('expires after 30 days', async () => {
+    const token = await signIn(t.app);
+    t.clock.advance(30 * 24 * 3600 * 1000 - 60_000);
+    expect((await post(t.app, 'common/getAll', queue(), token)).status).toBe(200);
+    t.clock.advance(2 * 60_000);
+    const answer = await post(t.app, 'common/getAll', queue(), token);
+    expect([answer.status, errorText(answer)]).toEqual([401, 'Invalid Token']);
+  });
+
+  it('stays signed out after the sign-out, while another token of the same member still works', async () => {
+    const first = await signIn(t.app);
+    const second = await signIn(t.app);
+    expect((await post(t.app, 'entry/logOut', { skipMiddleWare: true }, first)).status).toBe(200);
+    expect(errorText(await post(t.app, 'entry/logOut', { skipMiddleWare: true }, first))).toBe(
+      'Invalid Token',
+    );
+    expect((await post(t.app, 'common/getAll', queue(), second)).status).toBe(200);
+  });
+
+  it('refuses missing, malformed and forged tokens with "Invalid Token"', async () => {
+    const real = await signIn(t.app);
+    const claims = decodeJwt(real);
+    const [head, , signature] = real.split('.');
+    const otherClinic = Buffer.from(JSON.stringify({ ...claims, newDbName: 'otherClinic' })).toString(
+      'base64url',
+    );
+    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${real.split('.')[1]}.`;
+    const tokens: (string | undefined)[] = [
+      undefined,
+      'null',
+      'abc',
+      real.slice(0, -2),
+      `${head}.${otherClinic}.${signature}`,
+      unsigned,
+      await forged({ _id: claims._id, newDbName: claims.newDbName }),
+      await forged({ _id: claims._id, newDbName: claims.newDbName }, 'HS512', new Uint8Array(64)),
+    ];
+    for (const token of tokens) {
+      const answer = await post(t.app, 'common/getAll', queue(), token);
+      expect([answer.status, errorText(answer)], String(token)).toEqual([401, 'Invalid Token']);
+    }
+    const noBearer = await t.app.inject({
+      method: 'POST',
+      url: '/vantreo/_api/common/getAll',
+      headers: { 'content-type': 'application/json', authorization: real },
+      payload: JSON.stringify(queue()),
+    });
+    expect(noBearer.statusCode).toBe(401);
+  });
+});

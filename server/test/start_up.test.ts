@@ -1,0 +1,112 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../src/settings';
+import { demo, signInBody } from './helpers';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const children: ChildProcess[] = [];
+const folders: string[] = [];
+
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGTERM');
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function startServer(env: Record<string, string>): Promise<{ lines: string[]; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`no start-up line in: ${output}`)), 20_000);
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      output += chunk;
+      const match = /Live OPD demo clinic at (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
+      if (match && output.includes('Cabin sign-in')) {
+        clearTimeout(timer);
+        resolve({ lines: output.split('\n'), base: match[1] });
+      }
+    });
+    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+}
+
+describe('starting the server', () => {
+  it('prints a working address on a free port and names both demo sign-ins', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
+    folders.push(dataDir);
+    const { lines, base } = await startServer({
+      CLINIC_DATA_DIR: dataDir,
+      CLINIC_PORT: '0',
+      CLINIC_SIMULATE: '0',
+    });
+    expect(base).not.toMatch(/:8080$/);
+    expect(lines.find((l) => l.includes(demo.staffContact))).toContain(demo.password);
+    expect(lines.find((l) => l.includes(demo.cabinContact))).toContain(demo.masterContact);
+
+    const signedIn = await fetch(`${base}/vantreo/_api/entry/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(signInBody()),
+    });
+    expect(signedIn.status).toBe(200);
+    const version = await fetch(`${base}/vantreo/_api/common/getSoftwareVersion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(await version.json()).toEqual({ data: { otherVersion: expect.stringMatching(/^\d+\.\d+\.\d+/) } });
+  });
+
+  it('does not echo a demo password chosen through the environment', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
+    folders.push(dataDir);
+    const { lines } = await startServer({
+      CLINIC_DATA_DIR: dataDir,
+      CLINIC_PORT: '0',
+      CLINIC_SIMULATE: '0',
+      CLINIC_DEMO_PASSWORD: 'Sup3r-Secret',
+    });
+    expect(lines.join('\n')).not.toContain('Sup3r-Secret');
+  });
+});
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const settings = readSettings({}, repoRoot);
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: join(repoRoot, '.clinic-data'),
+      staticDir: join(repoRoot, 'display', 'dist'),
+      simulate: true,
+      tokenTtlSeconds: 30 * 24 * 3600,
+      demo,
+    });
+  });
+
+  it('reads relative folders from where the command started', () => {
+    const settings = readSettings(
+      { INIT_CWD: '/srv/clinic', CLINIC_DATA_DIR: 'data', CLINIC_SIMULATE: '0' },
+      repoRoot,
+    );
+    expect([settings.dataDir, settings.simulate]).toEqual(['/srv/clinic/data', false]);
+  });
+
+  it.each([
+    ['CLINIC_PORT', '80a'],
+    ['CLINIC_PORT', '70000'],
+    ['CLINIC_SIMULATE', 'yes'],
+    ['CLINIC_DEMO_STAFF_CONTACT', '12ab'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value }, repoRoot)).toThrow(name);
+  });
+});
