@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { iconFontsPlugin } from './scripts/icon_fonts_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconFontsPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -28,6 +29,7 @@ export default defineConfig({
       'date-fns',
       'lossless-json',
       '@noriginmedia/norigin-spatial-navigation',
+      'lottie-react',
       'vitest-browser-react',
     ],
   },

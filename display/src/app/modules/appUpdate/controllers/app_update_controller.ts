@@ -1,0 +1,2 @@
+/** The update screen's controller; the screen keeps no state, so it holds nothing. */
+export class AppUpdateController {}

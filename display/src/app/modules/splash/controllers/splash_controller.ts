@@ -1,0 +1,28 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { navigation } from '../../../../framework/navigation';
+import { isLoggedIn } from '../../../lockedFiles/token_utils';
+
+/** How long the splash screen stays before it moves on, in ms. */
+export const splashDelayMs = 3000;
+
+export class SplashController {
+  /** The maker named on the footer; empty until the controller is initialised. */
+  makerName = '';
+
+  constructor() {
+    makeObservable(this, { makerName: observable });
+  }
+
+  onInit(): void {
+    runInAction(() => {
+      this.makerName = 'Orvalen Developers';
+    });
+  }
+
+  onReady(): void {
+    // Deliberately not cancelled on close: when it fires it moves on from whatever screen is current.
+    setTimeout(() => {
+      navigation.off(isLoggedIn() ? '/live-opd' : '/login', { transition: 'rightToLeftWithFade' });
+    }, splashDelayMs);
+  }
+}

@@ -1,0 +1,21 @@
+// The width tests that size the sign-in and update screens, read at the moment of the call.
+
+const tabletMin = 768;
+const desktopMin = 960;
+
+function screenWidth(): number {
+  return window.innerWidth;
+}
+
+export class AppResponsiveWidget {
+  /** Width in [768, 960). */
+  static isTablet(): boolean {
+    const width = screenWidth();
+    return width >= tabletMin && width < desktopMin;
+  }
+
+  /** Width of 960 or more. */
+  static isDesktop(): boolean {
+    return screenWidth() >= desktopMin;
+  }
+}

@@ -1,0 +1,107 @@
+// Focus for remote and keyboard: arrow keys move between controls (spatial navigation), and the
+// focused control wears one clear ring on every screen and in both themes.
+import {
+  doesFocusableExist,
+  getCurrentFocusKey,
+  init,
+  setFocus,
+  setKeyMap,
+} from '@noriginmedia/norigin-spatial-navigation';
+
+/** Blue ring with a white inner edge: visible on light, dark, red and yellow surfaces alike. */
+export const focusRingColor = '#2962FF';
+export const focusRingStyle = {
+  outlineStyle: 'solid',
+  outlineWidth: 3,
+  outlineColor: focusRingColor,
+  outlineOffset: 2,
+  boxShadow: '0 0 0 2px #FFFFFF',
+} as const;
+
+/** Focus keys of the framework's own parts; screens keep theirs beside their views. */
+export const FOCUS_KEYS = {
+  dialog: 'dialog',
+  dialogConfirm: 'dialog-confirm',
+  dialogCancel: 'dialog-cancel',
+  banner: 'banner',
+  bannerAction: 'banner-action',
+} as const;
+
+let started = false;
+
+/** Starts spatial navigation once; later calls change nothing. */
+export function initFocus(): void {
+  if (started) return;
+  started = true;
+  init({ shouldFocusDOMNode: true, throttle: 0 });
+  // Enter and Select are the key map's (keys.ts); navigation takes only the arrows.
+  setKeyMap({ enter: [] });
+  installArrowGuard();
+  installFocusRing();
+}
+
+/** Moves the focus to the control or section with this key, once it exists. */
+export function focusOn(focusKey: string): void {
+  if (doesFocusableExist(focusKey)) void setFocus(focusKey);
+}
+
+export function currentFocusKey(): string {
+  return getCurrentFocusKey();
+}
+
+/** Keeps spatial navigation's idea of the focus in step when the DOM focus moved by touch or Tab. */
+export function noteDomFocus(focusKey: string): void {
+  if (getCurrentFocusKey() !== focusKey && doesFocusableExist(focusKey)) void setFocus(focusKey);
+}
+
+const textInput =
+  'input:not([type=button]):not([type=submit]):not([type=checkbox]):not([type=radio]):not([type=range]), textarea';
+
+/** Whether an arrow press should move the caret in the text field rather than leave it. */
+function caretTakesArrow(target: Element, key: string): boolean {
+  if (!target.matches(textInput)) return false;
+  const field = target as HTMLInputElement | HTMLTextAreaElement;
+  if (key === 'ArrowUp' || key === 'ArrowDown') return field instanceof HTMLTextAreaElement;
+  if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
+  let start: number | null;
+  let end: number | null;
+  try {
+    start = field.selectionStart;
+    end = field.selectionEnd;
+  } catch {
+    return true;
+  }
+  if (start === null || end === null) return true;
+  return key === 'ArrowLeft' ? start > 0 : end < field.value.length;
+}
+
+function installArrowGuard(): void {
+  // Capture phase, ahead of spatial navigation's window listener, which would swallow the key.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.target instanceof Element && caretTakesArrow(event.target, event.key)) {
+        event.stopPropagation();
+      }
+    },
+    true,
+  );
+}
+
+function installFocusRing(): void {
+  if (typeof document === 'undefined' || document.getElementById('focus-ring-style')) return;
+  const style = document.createElement('style');
+  style.id = 'focus-ring-style';
+  // `:root` lifts the rule above single-class component styles that reset the outline.
+  style.textContent = `:root :focus-visible {
+  outline: ${focusRingStyle.outlineWidth}px ${focusRingStyle.outlineStyle} ${focusRingColor};
+  outline-offset: ${focusRingStyle.outlineOffset}px;
+  box-shadow: ${focusRingStyle.boxShadow};
+}
+:root .MuiInputBase-input:focus-visible { outline: none; box-shadow: none; }
+:root .MuiInputBase-root.Mui-focused {
+  outline: ${focusRingStyle.outlineWidth}px ${focusRingStyle.outlineStyle} ${focusRingColor};
+  outline-offset: ${focusRingStyle.outlineOffset}px;
+}`;
+  document.head.append(style);
+}

@@ -1,0 +1,114 @@
+// React side of focus and the back key: focusable controls, focus sections and boundaries,
+// a screen's first focus, and back handlers that live as long as a component.
+import { FocusContext, useFocusable, type Direction } from '@noriginmedia/norigin-spatial-navigation';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { focusOn, noteDomFocus } from '../focus';
+import { pushBackHandler, type BackHandler } from '../keys';
+
+export interface FocusTargetOptions {
+  /** A fixed key, so a screen can give this control its first focus; generated when left out. */
+  focusKey?: string;
+  /** False keeps it out of arrow navigation (e.g. while disabled). */
+  focusable?: boolean;
+}
+
+export interface FocusTarget<E extends HTMLElement> {
+  /** Put this on the control's DOM element (MUI components forward it). */
+  ref: RefObject<E | null>;
+  focusKey: string;
+  /** True while arrow navigation has this control focused. */
+  focused: boolean;
+  focusSelf(): void;
+}
+
+/** Makes one control reachable with the arrow keys. Activation stays the control's own click. */
+export function useFocusTarget<E extends HTMLElement = HTMLElement>(
+  options: FocusTargetOptions = {},
+): FocusTarget<E> {
+  const { ref, focusKey, focused, focusSelf } = useFocusable<object, E>({
+    focusKey: options.focusKey,
+    focusable: options.focusable ?? true,
+  });
+  useSyncedDomFocus(ref, focusKey);
+  return { ref, focusKey, focused, focusSelf: () => focusSelf() };
+}
+
+function useSyncedDomFocus(ref: RefObject<HTMLElement | null>, focusKey: string): void {
+  useEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    // Touch or Tab moved the DOM focus: the next arrow press starts from here.
+    const onFocusIn = () => noteDomFocus(focusKey);
+    node.addEventListener('focus', onFocusIn);
+    return () => node.removeEventListener('focus', onFocusIn);
+  }, [ref, focusKey]);
+}
+
+export interface FocusSectionProps {
+  focusKey?: string;
+  /** Arrow keys cannot leave the section (all directions, or the ones given). */
+  boundary?: boolean | readonly Direction[];
+  /** The child that gets the focus when the section itself is focused. */
+  preferredChildFocusKey?: string;
+  /** Focus the section (its preferred or first child) when it appears. */
+  autoFocus?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  role?: string;
+  'aria-label'?: string;
+  'aria-live'?: 'polite' | 'assertive' | 'off';
+  children: ReactNode;
+}
+
+/** A group of controls that arrow navigation treats as one area, remembering its last focused child. */
+export function FocusSection(props: FocusSectionProps) {
+  const boundary = props.boundary ?? false;
+  const { ref, focusKey, focusSelf } = useFocusable<object, HTMLDivElement>({
+    focusKey: props.focusKey,
+    focusable: true,
+    saveLastFocusedChild: true,
+    trackChildren: true,
+    isFocusBoundary: boundary !== false,
+    focusBoundaryDirections: Array.isArray(boundary) ? [...boundary] : undefined,
+    preferredChildFocusKey: props.preferredChildFocusKey,
+  });
+  const autoFocus = props.autoFocus ?? false;
+  useEffect(() => {
+    if (autoFocus) focusSelf();
+    // Only when it appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <FocusContext.Provider value={focusKey}>
+      <div
+        ref={ref}
+        className={props.className}
+        style={props.style}
+        role={props.role}
+        aria-label={props['aria-label']}
+        aria-live={props['aria-live']}
+      >
+        {props.children}
+      </div>
+    </FocusContext.Provider>
+  );
+}
+
+/** Gives the control or section with this key the focus once the screen is on. */
+export function useFirstFocus(focusKey: string | undefined): void {
+  useEffect(() => {
+    if (focusKey) focusOn(focusKey);
+  }, [focusKey]);
+}
+
+/** Keeps `handler` on the back-key stack while the component lives (and `active` holds). */
+export function useBackHandler(handler: BackHandler, active = true): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return pushBackHandler(() => latest.current());
+  }, [active]);
+}

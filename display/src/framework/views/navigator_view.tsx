@@ -1,0 +1,64 @@
+// Draws the page on top of the navigation stack and animates it in.
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type ComponentType } from 'react';
+import { navigation, transitionSpecs, type RouteEntry } from '../navigation';
+import { FocusSection } from './focus_hooks';
+import { RouteKeyContext } from './route_context';
+
+export interface NavigatorViewProps {
+  /** The screen for each route name. */
+  pages: Readonly<Record<string, ComponentType>>;
+}
+
+const pageStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+const keyframes: Record<RouteEntry['transition'], Keyframe[]> = {
+  rightToLeftWithFade: [
+    { transform: 'translateX(100%)', opacity: 0 },
+    { transform: 'translateX(0)', opacity: 1 },
+  ],
+  default: [
+    { transform: 'translateY(24px)', opacity: 0 },
+    { transform: 'translateY(0)', opacity: 1 },
+  ],
+};
+
+function RoutePage({ route, Page, animate }: { route: RouteEntry; Page: ComponentType; animate: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!animate || !el || typeof el.animate !== 'function') return;
+    const spec = transitionSpecs[route.transition];
+    const animation = el.animate(keyframes[route.transition], {
+      duration: spec.durationMs,
+      easing: spec.easing,
+      fill: 'backwards',
+    });
+    return () => animation.cancel();
+  }, [animate, route.transition]);
+  return (
+    <RouteKeyContext.Provider value={route.key}>
+      <div ref={ref} style={pageStyle} data-route={route.name}>
+        <FocusSection focusKey={route.key} style={{ ...pageStyle }}>
+          <Page />
+        </FocusSection>
+      </div>
+    </RouteKeyContext.Provider>
+  );
+}
+
+/** The current page; the first page shown comes in without a transition. */
+export const NavigatorView = observer(function NavigatorView({ pages }: NavigatorViewProps) {
+  const firstKey = useRef<string | undefined>(undefined);
+  const route = navigation.current;
+  if (!route) return null;
+  firstKey.current ??= route.key;
+  const Page = pages[route.name];
+  if (!Page) return null;
+  return <RoutePage key={route.key} route={route} Page={Page} animate={route.key !== firstKey.current} />;
+});
