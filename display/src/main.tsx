@@ -1,2 +1,52 @@
-// Start-up lands with the screens; until then the entry only mounts an empty root.
-document.getElementById('root')?.append('Vantreo');
+// The entry: opens the stores, reads the appearance flags, builds the app's settings and starts it.
+import { createRoot, type Root } from 'react-dom/client';
+import { openContainer } from './framework/kv_store';
+import { navigation } from './framework/navigation';
+import { AppRoot } from './app/app_root';
+import { MainBinding } from './app/dynamicFiles/main_binding';
+import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
+import { styleStoreName, tokenStoreName } from './app/dynamicFiles/project_constants';
+import { getStyleStorage } from './app/lockedFiles/storage_utils';
+import { AppPages } from './app/routes/app_pages';
+import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } from './app/theme/locale';
+import { themeMode } from './app/theme/theme_mode';
+import { darkTheme, lightTheme } from './app/theme/themes';
+
+export const appTitle = 'Vantreo';
+export const initialRoute = '/splash';
+
+/** Starts the app in `rootElement`; done once the app has been handed to React. */
+export async function main(rootElement: HTMLElement): Promise<Root> {
+  await openContainer(tokenStoreName);
+  await openContainer(styleStoreName);
+  await setupDefaultStyleStorage();
+  const isSecondLanguage = getStyleStorage('isSecondLanguage') === true;
+  // A route name the table lacks shows the splash screen.
+  const unknownRoute = '/splash';
+  const themes = { light: lightTheme, dark: darkTheme };
+  const mode = getStyleStorage('isDarkMode') === true ? 'dark' : 'light';
+  const appLocale = localeForSecondLanguage(isSecondLanguage);
+  const fallbackLocale = appLocale;
+  const routes = AppPages.routes;
+
+  document.title = appTitle;
+  themeMode.set(mode);
+  locale.set(appLocale, fallbackLocale);
+  // Only English (United States) is supported, so that is what the page declares for any locale.
+  document.documentElement.lang = languageTag(supportedLocales.includes(appLocale) ? appLocale : 'en_US');
+  MainBinding.dependencies();
+  const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
+  navigation.configure({ routeNames: Object.keys(pages), unknownRoute, initialRoute });
+
+  const root = createRoot(rootElement);
+  // The frame installs the key map around every page: the remote's centre key presses the focused control.
+  root.render(<AppRoot themes={themes} pages={pages} />);
+  return root;
+}
+
+function languageTag(name: LocaleName): string {
+  return name.replace('_', '-');
+}
+
+const appRoot = document.getElementById('root');
+if (appRoot) void main(appRoot);

@@ -1,0 +1,42 @@
+// The live screen's fixed states: loading, nothing to show, no network.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { EmptyFailureNoInternetView } from '../../../lockedFiles/common_widgets';
+
+export function NoContentView() {
+  return (
+    <EmptyFailureNoInternetView
+      title="Content unavailable"
+      text="Content not found"
+      animationAsset="assets/lottie/empty_lottie.json"
+    />
+  );
+}
+
+export function NoNetworkView() {
+  return (
+    <EmptyFailureNoInternetView
+      title="Network Error"
+      text="Internet not found !!"
+      animationAsset="assets/lottie/no_internet_lottie.json"
+    />
+  );
+}
+
+/** A circular loading indicator in the middle of the space it is given. */
+export function CentredProgress({ minHeight }: { minHeight?: number | string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+        minHeight,
+      }}
+    >
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}

@@ -1,0 +1,78 @@
+// The live screen's title bar: who the queue belongs to, the theme switch and sign-out.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { observer } from 'mobx-react-lite';
+import { AutoFitText } from '../../../../framework/auto_fit_text';
+import { useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { cabinAccessStatus } from '../../../dataModels/single_staff_info';
+import type { GlobalController } from '../../../dynamicFiles/global_controller';
+import { startServerLogout } from '../../../lockedFiles/api_utils';
+import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
+import { getStyleStorage } from '../../../lockedFiles/storage_utils';
+import { ThemeService } from '../../../theme/theme_service';
+import type { LiveOpdController } from '../controllers/live_opd_controller';
+import { Icon } from '../../../theme/icon';
+import { useLiveOpdColors } from './live_opd_colors';
+
+const themeGlyph = 0xf04e6;
+const signOutGlyph = 0xf0343;
+/** The focus key of the theme control. */
+export const themeFocusKey = 'live-theme';
+
+export interface LiveOpdTitleBarProps {
+  global: GlobalController;
+  live: LiveOpdController;
+}
+
+export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live }: LiveOpdTitleBarProps) {
+  const colors = useLiveOpdColors();
+  const switchTheme = () => {
+    new ThemeService(getStyleStorage('isDarkMode') === true).changeThemeMode();
+    void resetThenFetchNewData(live);
+  };
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5, flex: 'none', gap: 1 }}
+    >
+      <BarButton label="Switch theme" glyph={themeGlyph} focusKey={themeFocusKey} onPress={switchTheme} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <AutoFitText
+          text={liveTitle(global)}
+          fontSize={22}
+          color={colors.onSurface}
+          fontWeight={400}
+          component="h1"
+        />
+      </Box>
+      <BarButton label="Sign out" glyph={signOutGlyph} focusKey="live-sign-out" onPress={startServerLogout} />
+      <Box sx={{ width: 10, flex: 'none' }} />
+    </Box>
+  );
+});
+
+/** "Live Opd @ " and the cabin's staff member, or the clinic for any other account. */
+export function liveTitle(global: GlobalController): string {
+  const staff = global.staffInfo;
+  const name =
+    staff !== undefined && staff.accessLevel.status === cabinAccessStatus
+      ? staff.staffName
+      : (global.businessInfo?.businessName ?? '');
+  return `Live Opd @ ${name}`;
+}
+
+interface BarButtonProps {
+  label: string;
+  glyph: number;
+  focusKey: string;
+  onPress: () => void;
+}
+
+function BarButton({ label, glyph, focusKey, onPress }: BarButtonProps) {
+  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey });
+  return (
+    <IconButton ref={ref} aria-label={label} onClick={onPress}>
+      <Icon family="MaterialCommunityIcons" code={glyph} size={24} />
+    </IconButton>
+  );
+}

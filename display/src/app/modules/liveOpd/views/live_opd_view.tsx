@@ -1,0 +1,88 @@
+// The live OPD screen: the queue beside the appointment at its head, under a title bar.
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import { useRef, type ReactNode } from 'react';
+import { useController } from '../../../../framework/views/use_controller';
+import { GlobalController } from '../../../dynamicFiles/global_controller';
+import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
+import { LiveOpdController } from '../controllers/live_opd_controller';
+import { HeadOfQueuePanel } from './head_of_queue_panel';
+import { LiveOpdTitleBar } from './live_opd_title_bar';
+import { CentredProgress, NoNetworkView } from './live_opd_states';
+import { QueuePanel } from './queue_panel';
+
+/** From this window width on, the two panels stand side by side. */
+export const sideBySideWidth = 596;
+
+export const LiveOpdView = observer(function LiveOpdView() {
+  const global = useController(GlobalController);
+  const live = useController(LiveOpdController);
+  const body = useRef<HTMLDivElement>(null);
+
+  if (global.isInitLoading || global.isUserLoading) {
+    return (
+      <WrapPageWithUnfocusSafeArea
+        page={
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <CentredProgress />
+          </Box>
+        }
+      />
+    );
+  }
+
+  return (
+    <WrapPageWithUnfocusSafeArea
+      page={
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <LiveOpdTitleBar global={global} live={live} />
+          <Box
+            ref={body}
+            data-testid="live-body"
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          >
+            {global.connectionStatus === 0 ? (
+              <NoNetworkView />
+            ) : (
+              <Box
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: 'repeat(12, minmax(0, 1fr))',
+                  gap: 1,
+                  p: 1,
+                  alignItems: 'start',
+                }}
+              >
+                <Panel name="queue" wide={8}>
+                  <QueuePanel controller={live} scrollArea={body} />
+                </Panel>
+                <Panel name="head" wide={4}>
+                  <HeadOfQueuePanel controller={live} />
+                </Panel>
+              </Box>
+            )}
+          </Box>
+        </Box>
+      }
+    />
+  );
+});
+
+// Every panel takes the whole line on a narrow window, and `wide` of 12 columns from 596 on.
+function Panel({ name, wide, children }: { name: string; wide: number; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={`${name}-panel`}
+      sx={{
+        gridColumn: 'span 12',
+        [`@media (min-width: ${sideBySideWidth}px)`]: { gridColumn: `span ${wide}` },
+        border: '1px solid',
+        borderColor: 'grey.300',
+        borderRadius: '8px',
+        minWidth: 0,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
