@@ -36,7 +36,13 @@ export function loadSecret(dataDir: string | undefined): Uint8Array {
   return Buffer.from(text, 'hex');
 }
 
+const verifiedCacheSize = 10_000;
+
 export class TokenService {
+  // Signatures already checked, by token text. Checking one costs far more than the rest of a queue
+  // request; expiry, sign-out and the staff member's state are still checked on every request.
+  private readonly verified = new Map<string, Session>();
+
   constructor(private readonly options: TokenOptions) {}
 
   private nowSeconds(): number {
@@ -57,9 +63,22 @@ export class TokenService {
   async verify(header: string | undefined): Promise<Session> {
     const match = header !== undefined && header.length <= maxHeaderLength ? bearer.exec(header) : null;
     if (!match) throw new ApiFailure(401, invalidToken);
+    const token = match[1];
+    const session = this.verified.get(token) ?? (await this.checkSignature(token));
+    if (session.expiresAt <= this.nowSeconds()) {
+      this.verified.delete(token);
+      throw new ApiFailure(401, invalidToken);
+    }
+    if (!this.options.store.sessionIsLive(session.clinic, session.staffId, session.jti)) {
+      throw new ApiFailure(401, invalidToken);
+    }
+    return session;
+  }
+
+  private async checkSignature(token: string): Promise<Session> {
     let payload;
     try {
-      ({ payload } = await jwtVerify(match[1], this.options.secret, {
+      ({ payload } = await jwtVerify(token, this.options.secret, {
         algorithms: ['HS256'],
         currentDate: this.options.now(),
         requiredClaims: ['iat', 'exp', 'jti'],
@@ -76,8 +95,11 @@ export class TokenService {
     ) {
       throw new ApiFailure(401, invalidToken);
     }
-    if (!this.options.store.sessionIsLive(clinic, staffId, jti)) throw new ApiFailure(401, invalidToken);
-    return { staffId, clinic, jti, expiresAt: exp };
+    const session = { staffId, clinic, jti, expiresAt: exp };
+    if (this.verified.size >= verifiedCacheSize)
+      this.verified.delete(this.verified.keys().next().value as string);
+    this.verified.set(token, session);
+    return session;
   }
 
   /** Signs a token out for good. */

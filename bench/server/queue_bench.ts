@@ -1,0 +1,184 @@
+// Load on the reference server's queue endpoint: starts the server in its own process on 127.0.0.1 with a
+// fresh demo clinic, signs in, then posts the display's queue body over keep-alive connections for a
+// bounded time and prints requests per second and latency percentiles.
+//
+//   npx tsx bench/server/queue_bench.ts [--seconds 10] [--connections 32] [--max-requests 500000]
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+const { values } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '10' },
+    warmup: { type: 'string', default: '2' },
+    connections: { type: 'string', default: '32' },
+    'max-requests': { type: 'string', default: '500000' },
+  },
+});
+const seconds = Number(values.seconds);
+const warmupSeconds = Number(values.warmup);
+const connections = Number(values.connections);
+const maxRequests = Number(values['max-requests']);
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      CLINIC_HOST: '127.0.0.1',
+      CLINIC_PORT: '0',
+      CLINIC_DATA_DIR: dataDir,
+      CLINIC_SIMULATE: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      output += chunk;
+      const match = /Live OPD demo clinic at http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      if (match) resolve({ child, port: Number(match[1]) });
+    });
+    child.on('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
+  });
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: connections });
+
+function post(
+  port: number,
+  path: string,
+  body: string,
+  token?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string | number> = {
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(body),
+    };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+function queueBody(page: number): string {
+  const day = today();
+  return JSON.stringify({
+    useModel: 'Appointment',
+    useSort: 'checkInNumber',
+    useMessage: 'Appointment Info',
+    useWhere: {
+      $and: [
+        { appStatus: 'CHECKIN' },
+        { $and: [{ appointDate: { $gte: day } }, { appointDate: { $lte: day } }] },
+        { status: 1 },
+      ],
+    },
+    useLimit: 10,
+    usePage: page,
+  });
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function run(port: number, token: string, durationMs: number, limit: number) {
+  const bodies = [queueBody(1), queueBody(2), queueBody(3)];
+  const latencies = new Float64Array(limit);
+  let sent = 0;
+  let failures = 0;
+  const started = performance.now();
+  const deadline = started + durationMs;
+  async function connection(): Promise<void> {
+    while (performance.now() < deadline && sent < limit) {
+      const index = sent++;
+      const begin = performance.now();
+      const answer = await post(port, '/vantreo/_api/common/getAll', bodies[index % 3], token);
+      latencies[index] = performance.now() - begin;
+      if (answer.status !== 200) failures++;
+    }
+  }
+  await Promise.all(Array.from({ length: connections }, connection));
+  const elapsed = (performance.now() - started) / 1000;
+  const sorted = latencies.slice(0, sent).sort();
+  return {
+    sent,
+    failures,
+    elapsed,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    max: sorted[sent - 1],
+  };
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
+  const { child, port } = await startServer(dataDir);
+  try {
+    const signIn = await post(
+      port,
+      '/vantreo/_api/entry/signIn',
+      JSON.stringify({
+        deviceInfo: {},
+        loginType: 'Admin',
+        countryCode: '91',
+        regContact: '9876543210',
+        loginUserName: '9876500001',
+        loginPassword: 'demo-clinic',
+      }),
+    );
+    const token = (JSON.parse(signIn.text) as { data: string }).data;
+    const check = JSON.parse((await post(port, '/vantreo/_api/common/getAll', queueBody(1), token)).text) as {
+      data: { docs: unknown[]; totalDocs: number };
+    };
+    if (check.data.docs.length !== 10) throw new Error('the queue answer does not hold a full first page');
+
+    await run(port, token, warmupSeconds * 1000, maxRequests);
+    const result = await run(port, token, seconds * 1000, maxRequests);
+    const bytes = Buffer.byteLength(
+      (await post(port, '/vantreo/_api/common/getAll', queueBody(1), token)).text,
+    );
+    console.log(
+      `server queue benchmark: common/getAll, queue body pages 1-3 (${check.data.totalDocs} checked in)`,
+    );
+    console.log(
+      `  ${connections} keep-alive connections, ${result.elapsed.toFixed(1)} s, ${result.sent} requests`,
+    );
+    console.log(`  requests per second: ${(result.sent / result.elapsed).toFixed(0)}`);
+    console.log(
+      `  latency p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, max ${result.max.toFixed(2)} ms`,
+    );
+    console.log(`  answer size (page 1): ${(bytes / 1024).toFixed(1)} KiB; failures: ${result.failures}`);
+    if (result.failures > 0) process.exitCode = 1;
+  } finally {
+    agent.destroy();
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
