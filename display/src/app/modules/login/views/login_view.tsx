@@ -1,0 +1,149 @@
+// The sign-in screen: logo, greeting, the three fields and the sign-in button, in one centred column.
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { AutoFitText } from '../../../../framework/auto_fit_text';
+import { useFirstFocus } from '../../../../framework/views/focus_hooks';
+import { useController } from '../../../../framework/views/use_controller';
+import { GlobalController } from '../../../dynamicFiles/global_controller';
+import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
+import { outerPageValidation } from '../../../lockedFiles/form_validation';
+import { RmButton, SendIcon } from '../../../lockedFiles/rm_button';
+import { splashImage } from '../../../lockedFiles/splash_image';
+import { AppResponsiveWidget } from '../../../theme/app_responsive';
+import { setStatusBarColor } from '../../../theme/status_bar';
+import { LoginController } from '../controllers/login_controller';
+import { LOGIN_FOCUS_KEYS, LoginTextField, loginFieldSpecs, useLoginForm } from './login_form_fields';
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+// The breakpoints read the width when asked; this asks again whenever the window is resized.
+function useContentWidth(): string {
+  return useSyncExternalStore(subscribeToResize, () => {
+    if (AppResponsiveWidget.isDesktop()) return '60%';
+    if (AppResponsiveWidget.isTablet()) return '90%';
+    return '100%';
+  });
+}
+
+// Only the button follows the submit state, so only it is rebuilt when the state changes.
+const SignInButton = observer(function SignInButton({
+  global,
+  onPress,
+}: {
+  global: GlobalController;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <RmButton
+      label="Sign In"
+      icon={<SendIcon color={theme.roles.secondaryContainer} />}
+      action={onPress}
+      state={global.submitState}
+      height={45}
+      labelSize={16}
+      focusKey={LOGIN_FOCUS_KEYS.signIn}
+    />
+  );
+});
+
+export const LoginView = observer(function LoginView() {
+  const controller = useController(LoginController);
+  const global = useController(GlobalController);
+  const theme = useTheme();
+  const contentWidth = useContentWidth();
+  const formElement = useRef<HTMLFormElement>(null);
+  const form = useLoginForm(controller.formKey);
+
+  useEffect(() => {
+    setStatusBarColor(theme.roles.primary);
+  });
+  useFirstFocus(LOGIN_FOCUS_KEYS.regContact);
+
+  return (
+    <WrapPageWithUnfocusSafeArea
+      page={
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: 'background.default',
+          }}
+        >
+          <Box
+            component="form"
+            ref={formElement}
+            noValidate
+            aria-label="Sign in"
+            onSubmit={(event) => event.preventDefault()}
+            sx={{
+              width: contentWidth,
+              // Auto margins centre the column and still let it scroll from its top when it is taller.
+              m: 'auto',
+              py: 2,
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>{splashImage()}</Box>
+            <Box
+              component="h1"
+              sx={{ m: 0, mt: 2, fontSize: 25, fontWeight: 700, color: theme.roles.primary }}
+            >
+              WELCOME
+            </Box>
+            <Box sx={{ width: '100%', px: 2, boxSizing: 'border-box', mt: 0.5, mb: 3 }}>
+              <AutoFitText
+                text="Hello Member! Please sign-in to your account"
+                fontSize={16}
+                minFontSize={8}
+                fontWeight={400}
+                color={theme.roles.onSurfaceVariant}
+                textAlign="center"
+              />
+            </Box>
+            <Box
+              sx={{
+                width: '100%',
+                px: 2,
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2,
+                mb: 3,
+              }}
+            >
+              {loginFieldSpecs.map((spec, index) => (
+                <LoginTextField
+                  key={spec.name}
+                  spec={spec}
+                  form={form}
+                  formKey={controller.formKey}
+                  nextFocusKey={
+                    loginFieldSpecs[index + 1]?.name
+                      ? LOGIN_FOCUS_KEYS[loginFieldSpecs[index + 1].name]
+                      : LOGIN_FOCUS_KEYS.signIn
+                  }
+                />
+              ))}
+            </Box>
+            <SignInButton
+              global={global}
+              onPress={() => outerPageValidation(formElement.current, controller)}
+            />
+          </Box>
+        </Box>
+      }
+    />
+  );
+});
