@@ -56,7 +56,8 @@ beforeEach(async () => {
   await openContainer(styleStoreName);
   await container(tokenStoreName).erase();
   session = openScriptedSession();
-  global = registry.put(GlobalController, new QuietGlobalController(), { permanent: true });
+  global = new QuietGlobalController();
+  registry.put(GlobalController, global, { permanent: true });
   registry.lazyPut(LoginController, () => new LoginController());
   navigation.configure({
     routeNames: Object.keys(pages),
@@ -192,7 +193,7 @@ it('a refused sign-in shows the message, keeps the texts and offers Sign In agai
   const failed = screen.getByRole('button', { name: 'Failed' });
   await expect.element(failed).toBeVisible();
   await expect.element(screen.getByText('Wrong Password')).toBeVisible();
-  await expect.element(signIn()).toBeVisible({ timeout: 3000 });
+  await expect.element(signIn(), { timeout: 3000 }).toBeVisible();
   expect(getMyStorage()).toBeUndefined();
   expect(global.initRuns).toBe(0);
   expect(navigation.current?.name).toBe('/login');
