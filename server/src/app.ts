@@ -89,6 +89,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     return503OnClosing: true,
+    // A client that trickles its request in is dropped rather than holding a connection for ever.
+    requestTimeout: 30_000,
     // Query bodies are taken as sent: "10" is not a page size.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
@@ -108,6 +110,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const { status, text } =
       error instanceof ApiFailure ? { status: error.statusCode, text: error.message } : failureText(error);
     if (error instanceof ApiFailure) reply.headers(error.headers);
+    // Only faults of the server itself are worth an operator's attention; bodies are never printed.
+    else if (status >= 500) console.error(error);
     return reply.code(status).type('application/json; charset=utf-8').send(errorBody(text));
   });
   app.setNotFoundHandler((request, reply) => {

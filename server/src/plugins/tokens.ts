@@ -105,5 +105,6 @@ export class TokenService {
   /** Signs a token out for good. */
   revoke(session: Session): void {
     this.options.store.revokeToken(session.jti, session.expiresAt);
+    this.options.store.pruneRevoked(this.nowSeconds());
   }
 }

@@ -68,6 +68,7 @@ export async function sendFile(
     return true;
   }
   reply.header('content-length', info.size);
-  await reply.send(request.method === 'HEAD' ? undefined : createReadStream(file));
+  // For HEAD, Fastify drains the stream and keeps the length.
+  await reply.send(createReadStream(file));
   return true;
 }

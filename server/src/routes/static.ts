@@ -22,6 +22,7 @@ export async function staticRoutes(app: FastifyInstance, { staticDir }: StaticOp
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = request.params['*'];
     // Everything below these prefixes belongs to the API, the photographs or the download, never the page.
+    if (path.startsWith('vantreo/_api/')) throw new ApiFailure(404, 'Unknown Endpoint!');
     if (path.startsWith('vantreo/') || path.startsWith('win/')) throw new ApiFailure(404, 'Not Found!');
     if (indexFile === undefined || !existsSync(indexFile)) {
       return reply
