@@ -71,8 +71,9 @@ test('pages to the end of the queue with the remote', async ({ page, clinic }) =
   await openAndSignIn(page, clinic);
   await expect(rows(page)).toHaveCount(10);
 
-  // Down from the first row, one row at a time: nearing the end of what is shown asks for more.
-  await rows(page).first().focus();
+  // The first row has the focus; down from it, one row at a time: nearing the end of what is shown
+  // asks for more.
+  await expect(rows(page).first()).toBeFocused();
   for (let i = 1; i < expected.length; i++) {
     await expect(rows(page).nth(i)).toBeAttached();
     await page.keyboard.press('ArrowDown');

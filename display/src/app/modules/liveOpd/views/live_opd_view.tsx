@@ -1,15 +1,17 @@
 // The live OPD screen: the queue beside the appointment at its head, under a title bar.
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { focusOn } from '../../../../framework/focus';
 import { useController } from '../../../../framework/views/use_controller';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { LiveOpdController } from '../controllers/live_opd_controller';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
-import { LiveOpdTitleBar } from './live_opd_title_bar';
+import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { QueuePanel } from './queue_panel';
+import { queueRowFocusKey } from './tab1_display';
 
 /** From this window width on, the two panels stand side by side. */
 export const sideBySideWidth = 596;
@@ -18,8 +20,21 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const global = useController(GlobalController);
   const live = useController(LiveOpdController);
   const body = useRef<HTMLDivElement>(null);
+  const loading = global.isInitLoading || global.isUserLoading;
+  const showsRows =
+    global.connectionStatus !== 0 && live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading);
 
-  if (global.isInitLoading || global.isUserLoading) {
+  // A remote needs something focused to start from: the first row, else the theme control. A refresh
+  // takes the focused row away with the old list, so the new first row gets it back.
+  const settled = showsRows || !live.tab1IsLoading;
+  useEffect(() => {
+    if (loading || !settled) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    focusOn(showsRows ? queueRowFocusKey(0) : themeFocusKey);
+  }, [loading, settled, showsRows]);
+
+  if (loading) {
     return (
       <WrapPageWithUnfocusSafeArea
         page={

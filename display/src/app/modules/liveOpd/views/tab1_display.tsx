@@ -78,8 +78,9 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
             style={{ color: colors.onSurfaceVariant }}
           />
           <Box sx={{ height: 5 }} />
+          {/* The category keeps its size up to half the line; the time gives way first. */}
           <Box sx={{ display: 'flex', width: '100%', minWidth: 0 }}>
-            <Box sx={{ flex: '0 1 auto', minWidth: 0 }}>
+            <Box sx={{ flex: '0 0 auto', maxWidth: '50%', minWidth: 0 }}>
               <AutoFitText
                 text={`${patient.patientCategory.categoryName} | `}
                 fontSize={16}
