@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render, type RenderResult } from 'vitest-browser-react';
 import { bannerArea } from '../../../../framework/banner_area';
 import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
@@ -72,7 +72,8 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await page.viewport(960, 540);
   screen.unmount();
   registry.reset();
   navigation.reset();
@@ -104,6 +105,20 @@ it('greets the member and puts the first focus on Master Contact', async () => {
   await expect.element(password()).toHaveAttribute('placeholder', '******');
   await expect.element(password()).toHaveAttribute('type', 'password');
   await expect.element(signIn()).toBeVisible();
+});
+
+it('takes 60 % of a desktop width, 90 % of a tablet width and all of a phone width, following resizes', async () => {
+  const form = screen.getByRole('form', { name: 'Sign in' });
+  for (const [width, expected] of [
+    [960, 576],
+    [959, 863.1],
+    [768, 691.2],
+    [767, 767],
+    [360, 360],
+  ] as const) {
+    await page.viewport(width, 640);
+    await expect.poll(() => form.element().getBoundingClientRect().width).toBeCloseTo(expected, 0);
+  }
 });
 
 describe('each field checks itself once changed', () => {

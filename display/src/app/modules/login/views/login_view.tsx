@@ -102,7 +102,7 @@ export const LoginView = observer(function LoginView() {
             >
               WELCOME
             </Box>
-            <Box sx={{ width: '100%', px: 2, boxSizing: 'border-box', mt: 0.5, mb: 3 }}>
+            <Box sx={{ width: '100%', px: '10px', boxSizing: 'border-box', mt: 0.5, mb: 3 }}>
               <AutoFitText
                 text="Hello Member! Please sign-in to your account"
                 fontSize={16}
@@ -115,7 +115,7 @@ export const LoginView = observer(function LoginView() {
             <Box
               sx={{
                 width: '100%',
-                px: 2,
+                px: '10px',
                 boxSizing: 'border-box',
                 display: 'flex',
                 flexDirection: 'column',
