@@ -18,7 +18,10 @@ let sessionCount = 0;
 
 /** Opens a fresh session and points the display's server address at it. */
 export function openScriptedSession(): ScriptedSession {
-  const base = `${inject('scriptedServerUrl')}/s/t${Date.now().toString(36)}-${++sessionCount}`;
+  const server = inject('scriptedServerUrl');
+  if (!server)
+    throw new Error('The scripted server is not running: the browser project needs its global setup');
+  const base = `${server}/s/t${Date.now().toString(36)}-${++sessionCount}`;
   overrideServerBaseUrl(base);
   const call = async (path: string, body?: unknown): Promise<unknown> => {
     const answer = await fetch(base + path, {
