@@ -235,6 +235,10 @@ it('sends one request however often the button is pressed while the sign-in is i
 it('the remote alone fills the form: Enter moves on, the last field to Sign In, whose press signs in', async () => {
   await session.script({ endpoint: 'entry/signIn', status: 200, body: { data: 'a.b.c' } });
   await expect.element(masterContact()).toHaveFocus();
+  await userEvent.keyboard('{ArrowDown}');
+  await expect.element(userContact()).toHaveFocus();
+  await userEvent.keyboard('{ArrowUp}');
+  await expect.element(masterContact()).toHaveFocus();
   await userEvent.keyboard('9876543210{Enter}');
   await expect.element(userContact()).toHaveFocus();
   await userEvent.keyboard('9876500001{Enter}');
