@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           root: './display',
+          globalSetup: ['./src/test_support/browser_global_setup.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
