@@ -1,6 +1,5 @@
 // The appointment at the head of the queue, shown large with its photograph.
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
+import { Box, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { MyGenderAvatar } from '../../../lockedFiles/common_widgets';

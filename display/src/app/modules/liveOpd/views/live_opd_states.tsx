@@ -1,6 +1,5 @@
 // The live screen's fixed states: loading, nothing to show, no network.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Box, CircularProgress } from '@mui/material';
 import { EmptyFailureNoInternetView } from '../../../lockedFiles/common_widgets';
 
 export function NoContentView() {

@@ -1,6 +1,5 @@
 // The live screen's title bar: who the queue belongs to, the theme switch and sign-out.
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import { Box, IconButton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
@@ -31,12 +30,9 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live 
     void resetThenFetchNewData(live);
   };
   return (
-    <Box
-      component="header"
-      sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5, flex: 'none', gap: 1 }}
-    >
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, pl: 0.5, flex: 'none' }}>
       <BarButton label="Switch theme" glyph={themeGlyph} focusKey={themeFocusKey} onPress={switchTheme} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ flex: 1, minWidth: 0, mx: 1, display: 'flex', justifyContent: 'center' }}>
         <AutoFitText
           text={liveTitle(global)}
           fontSize={22}

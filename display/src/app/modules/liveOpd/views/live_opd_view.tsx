@@ -1,5 +1,5 @@
 // The live OPD screen: the queue beside the appointment at its head, under a title bar.
-import Box from '@mui/material/Box';
+import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { focusOn } from '../../../../framework/focus';

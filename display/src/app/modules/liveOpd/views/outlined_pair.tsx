@@ -1,6 +1,5 @@
 // Two outlined buttons side by side, 5 apart, each at most half the row; the right one may be filled.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useLiveOpdColors } from './live_opd_colors';
 

@@ -1,5 +1,5 @@
 // The queue panel: the rows of the live queue, asking for the next page near the list's end.
-import Box from '@mui/material/Box';
+import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { LiveOpdController } from '../controllers/live_opd_controller';

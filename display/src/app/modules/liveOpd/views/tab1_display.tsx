@@ -1,8 +1,5 @@
 // One row of the live queue: the patient, the visit, district and registration number, check-in badge.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import { amber } from '@mui/material/colors';
+import { Box, Button, Card, colors as palette } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
@@ -23,6 +20,8 @@ export interface Tab1DisplayProps {
 }
 
 const regNoGlyph = 0xf572;
+/** The Material palette's amber accent: the patient is in the cabin now. */
+const cabinBackground = palette.amber.A200;
 
 /** The focus key of the queue row at `index`. */
 export function queueRowFocusKey(index: number): string {
@@ -58,7 +57,7 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
           gap: 2,
           px: 2,
           py: 1,
-          bgcolor: appointment.appStatus === 'CABIN' ? amber.A200 : undefined,
+          bgcolor: appointment.appStatus === 'CABIN' ? cabinBackground : undefined,
         }}
       >
         <Box sx={{ flex: 'none', alignSelf: 'flex-start', pt: 0.5 }}>

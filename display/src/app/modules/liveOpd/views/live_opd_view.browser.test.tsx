@@ -1,0 +1,259 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import type { RenderResult } from 'vitest-browser-react';
+import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
+import { styleStoreName } from '../../../dynamicFiles/project_constants';
+import { getStyleStorage } from '../../../lockedFiles/storage_utils';
+import { resetApp, rgb, settle } from '../../../theme/testing_app';
+import { themeMode } from '../../../theme/theme_mode';
+import { darkTheme } from '../../../theme/themes';
+import {
+  appointment,
+  appointments,
+  cabinStaff,
+  registerLiveControllers,
+  renderLiveScreen,
+  showQueue,
+  type LiveSetup,
+} from './live_opd_test_env';
+
+let setup: LiveSetup;
+let screen: RenderResult;
+
+beforeEach(() => {
+  setup = registerLiveControllers();
+});
+
+afterEach(async () => {
+  screen?.unmount();
+  resetApp();
+  await page.viewport(960, 540);
+});
+
+const queuePanel = () => screen.getByTestId('queue-panel');
+const headPanel = () => screen.getByTestId('head-panel');
+const rect = (el: Element) => el.getBoundingClientRect();
+
+describe('what the screen shows', () => {
+  it.each([
+    ['the start-up loading', { isInitLoading: true, isUserLoading: false }],
+    ['the staff loading', { isInitLoading: false, isUserLoading: true }],
+  ])('during %s: a bare loading indicator and no title bar', async (_, flags) => {
+    runInAction(() => Object.assign(setup.global, flags));
+    showQueue(setup.live, appointments(3));
+    screen = await renderLiveScreen();
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    expect(screen.container.querySelector('header')).toBeNull();
+    expect(screen.container.querySelector('[data-testid="queue-row"]')).toBeNull();
+  });
+
+  it('without a network: the title bar and its controls over the no-network view, no panels', async () => {
+    showQueue(setup.live, appointments(3));
+    runInAction(() => (setup.global.connectionStatus = 0));
+    screen = await renderLiveScreen();
+    await expect.element(screen.getByText('Network Error')).toBeVisible();
+    await expect.element(screen.getByText('Internet not found !!')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Switch theme' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    expect(screen.container.querySelector('[data-testid="queue-panel"]')).toBeNull();
+
+    runInAction(() => (setup.global.connectionStatus = 1));
+    await expect.element(queuePanel()).toBeVisible();
+    await expect.element(screen.getByTestId('queue-row').first()).toBeVisible();
+  });
+
+  it('with an empty answer: both panels say the content is unavailable', async () => {
+    screen = await renderLiveScreen();
+    await expect.element(queuePanel().getByText('Content unavailable')).toBeVisible();
+    await expect.element(queuePanel().getByText('Content not found')).toBeVisible();
+    await expect.element(headPanel().getByText('Content unavailable')).toBeVisible();
+  });
+
+  it('while page 1 loads: a spinner in the queue panel and no head of the queue', async () => {
+    showQueue(setup.live, [], { page: 1, loading: true, hasNextPage: true });
+    screen = await renderLiveScreen();
+    await expect.element(queuePanel().getByRole('progressbar')).toBeVisible();
+    expect(queuePanel().element().querySelector('[data-testid="queue-row"]')).toBeNull();
+    await expect.element(headPanel().getByText('Content unavailable')).toBeVisible();
+  });
+
+  it('with a further page: every row, then a loading row last', async () => {
+    showQueue(setup.live, appointments(4), { hasNextPage: true });
+    screen = await renderLiveScreen();
+    await expect.element(screen.getByTestId('queue-row').nth(3)).toBeVisible();
+    expect(screen.getByTestId('queue-row').elements()).toHaveLength(4);
+    const list = screen.getByTestId('queue-list').element();
+    expect(list.lastElementChild?.getAttribute('data-testid')).toBe('queue-loading-row');
+
+    runInAction(() => (setup.live.tab1HasNextPage = false));
+    await expect.poll(() => list.querySelector('[data-testid="queue-loading-row"]')).toBeNull();
+  });
+
+  it('a later page being fetched keeps the shown rows', async () => {
+    showQueue(setup.live, appointments(10), { hasNextPage: true, page: 2, loading: true });
+    screen = await renderLiveScreen();
+    await expect.element(screen.getByTestId('queue-row').nth(9)).toBeVisible();
+    await expect.element(screen.getByTestId('queue-loading-row')).toBeInTheDocument();
+  });
+});
+
+describe('the title bar', () => {
+  it('names the clinic for a clinic-wide account and the staff member for a cabin account', async () => {
+    screen = await renderLiveScreen();
+    const title = screen.getByRole('heading', { level: 1 });
+    await expect.element(title).toHaveTextContent('Live Opd @ Sunrise Clinic');
+    runInAction(() => (setup.global.staffInfo = cabinStaff));
+    await expect.element(title).toHaveTextContent('Live Opd @ Cabin One');
+  });
+
+  it('shows the two controls with their glyphs, the sign-out 10 pixels from the end', async () => {
+    screen = await renderLiveScreen();
+    const glyph = (name: string) =>
+      screen.getByRole('button', { name }).element().querySelector('[data-icon-family]')!;
+    expect(glyph('Switch theme').getAttribute('data-icon-code')).toBe('f04e6');
+    expect(glyph('Sign out').getAttribute('data-icon-code')).toBe('f0343');
+    expect(glyph('Sign out').getAttribute('data-icon-family')).toBe('MaterialCommunityIcons');
+    const header = rect(screen.container.querySelector('header')!);
+    const signOut = rect(screen.getByRole('button', { name: 'Sign out' }).element());
+    expect(header.right - signOut.right).toBeGreaterThanOrEqual(10);
+    expect(header.right - signOut.right).toBeLessThan(16);
+  });
+
+  it('asks for confirmation before signing out', async () => {
+    screen = await renderLiveScreen();
+    await screen.getByRole('button', { name: 'Sign out' }).click();
+    const dialog = screen.getByRole('dialog');
+    await expect.element(dialog.getByText('Are you sure?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('the theme control', () => {
+  beforeEach(async () => {
+    closeAllContainers();
+    await openContainer(styleStoreName);
+    await container(styleStoreName).write('isDarkMode', true);
+  });
+
+  it('while a queue request runs: flips the appearance and the stored flag, and leaves the queue', async () => {
+    showQueue(setup.live, appointments(3), { loading: true, page: 2, hasNextPage: true });
+    screen = await renderLiveScreen('dark');
+    await screen.getByRole('button', { name: 'Switch theme' }).click();
+    expect(themeMode.current).toBe('light');
+    expect(getStyleStorage('isDarkMode')).toBe(false);
+    expect(setup.live.tab1Data).toHaveLength(3);
+    await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(254, 252, 245)');
+
+    await screen.getByRole('button', { name: 'Switch theme' }).click();
+    expect(themeMode.current).toBe('dark');
+    expect(getStyleStorage('isDarkMode')).toBe(true);
+  });
+
+  it('otherwise also empties the queue and asks for its first page again', async () => {
+    showQueue(setup.live, appointments(3), { page: 2, hasNextPage: false });
+    screen = await renderLiveScreen('dark');
+    // No staff member: the reload is started but sends nothing, so the screen stays on its first page.
+    runInAction(() => (setup.global.staffInfo = undefined));
+    await screen.getByRole('button', { name: 'Switch theme' }).click();
+    expect(themeMode.current).toBe('light');
+    expect(setup.live.tab1Data).toHaveLength(0);
+    expect(setup.live.tab1Page).toBe(1);
+    await expect.element(queuePanel().getByRole('progressbar')).toBeVisible();
+  });
+});
+
+describe('the two panels', () => {
+  it.each([
+    [595, 'stacked'],
+    [596, 'side by side'],
+    [768, 'side by side'],
+    [960, 'side by side'],
+  ] as const)('at a width of %i they stand %s', async (width, layout) => {
+    await page.viewport(width, 700);
+    showQueue(setup.live, appointments(2));
+    screen = await renderLiveScreen();
+    await expect.element(headPanel()).toBeInTheDocument();
+    await settle();
+    const queue = rect(queuePanel().element());
+    const head = rect(headPanel().element());
+    if (layout === 'stacked') {
+      expect(head.top).toBeGreaterThanOrEqual(queue.bottom);
+      expect(head.width).toBeCloseTo(queue.width, 0);
+    } else {
+      expect(head.top).toBeCloseTo(queue.top, 0);
+      expect(head.left).toBeGreaterThan(queue.right);
+      // 8 and 4 of 12 columns, apart from the gap between them.
+      expect(queue.width / head.width).toBeCloseTo(2, 0.5);
+    }
+  });
+
+  it('are bordered in grey 300 with rounded corners', async () => {
+    screen = await renderLiveScreen();
+    for (const panel of [queuePanel(), headPanel()]) {
+      const style = getComputedStyle(panel.element());
+      expect(style.borderTopColor).toBe('rgb(224, 224, 224)');
+      expect(style.borderTopWidth).toBe('1px');
+      expect(style.borderTopLeftRadius).toBe('8px');
+    }
+  });
+});
+
+describe('the head of the queue', () => {
+  it('shows the head patient large: picture 300 high, name, relation, visit line, district and number', async () => {
+    showQueue(setup.live, [appointment({ name: 'Gurpreet Kaur', relation: 'W/O', district: 'Moga' })]);
+    screen = await renderLiveScreen();
+    const head = screen.getByTestId('head-of-queue');
+    const name = head.getByText('Gurpreet Kaur');
+    await expect.element(name).toBeVisible();
+    expect(getComputedStyle(name.element()).fontWeight).toBe('700');
+    expect(getComputedStyle(name.element()).color).toBe(rgb(darkTheme.roles.primary));
+    const relation = head.getByText('W/O Harjit Singh');
+    expect(getComputedStyle(relation.element()).color).toBe(rgb(darkTheme.roles.onSecondaryContainer));
+    await expect.element(head.getByText('General | 10:30 AM/10:12 AM')).toBeVisible();
+    await expect.element(head.getByRole('button', { name: 'Moga' })).toBeVisible();
+    const avatar = head.element().querySelector('[data-photo="avatar"]')!;
+    expect(rect(avatar).height).toBe(300);
+  });
+
+  it.each([
+    ['case', 'filled'],
+    ['Case', 'outlined'],
+    ['general', 'outlined'],
+  ])('an entry type "%s" gives a registration-number button that is %s', async (entryType, look) => {
+    showQueue(setup.live, [appointment({ entryType, regNo: 'B-2042' })]);
+    screen = await renderLiveScreen();
+    const button = screen.getByTestId('head-of-queue').getByRole('button', { name: 'B-2042' });
+    await expect.element(button).toBeVisible();
+    const background = getComputedStyle(button.element()).backgroundColor;
+    const text = getComputedStyle(button.element().querySelector('[data-font-size]')!).color;
+    if (look === 'filled') {
+      expect(background).toBe(rgb(darkTheme.roles.primary));
+      expect(text).toBe(rgb(darkTheme.roles.onPrimary));
+    } else {
+      expect(background).toBe('rgba(0, 0, 0, 0)');
+      expect(text).toBe(rgb(darkTheme.roles.primary));
+    }
+  });
+
+  it.each([
+    [{ kind: 'placeholder' } as const, 'img', '/assets/images/photo1.jpg'],
+    [
+      { kind: 'photo', url: 'http://127.0.0.1:9/media/a.jpg' } as const,
+      'img',
+      'http://127.0.0.1:9/media/a.jpg',
+    ],
+  ])('draws the %o picture covering a 300-high box with rounded corners', async (photo, tag, src) => {
+    showQueue(setup.live, [appointment()]);
+    runInAction(() => (setup.live.currentPhoto = photo));
+    screen = await renderLiveScreen();
+    await expect.element(screen.getByTestId('head-of-queue')).toBeVisible();
+    const img = screen.container.querySelector(`[data-photo="${photo.kind}"]`) as HTMLImageElement;
+    expect(img.tagName.toLowerCase()).toBe(tag);
+    expect(img.getAttribute('src')).toBe(src);
+    expect(getComputedStyle(img).objectFit).toBe('cover');
+    expect(rect(img).height).toBe(300);
+    expect(getComputedStyle(img.parentElement!).borderTopLeftRadius).toBe('8px');
+  });
+});
