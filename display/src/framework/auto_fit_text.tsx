@@ -50,13 +50,25 @@ export function AutoFitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    let width = el.clientWidth;
+    let frame = 0;
+    const refit = () => {
+      cancelAnimationFrame(frame);
+      // Next frame: fitting changes the line's height, which must not re-enter this observer's round.
+      frame = requestAnimationFrame(fit);
+    };
     // The box changes with the layout, and the text's width changes once web fonts have loaded.
-    const observer = new ResizeObserver(() => fit());
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      refit();
+    });
     observer.observe(el);
-    document.fonts?.addEventListener('loadingdone', fit);
+    document.fonts?.addEventListener('loadingdone', refit);
     return () => {
+      cancelAnimationFrame(frame);
       observer.disconnect();
-      document.fonts?.removeEventListener('loadingdone', fit);
+      document.fonts?.removeEventListener('loadingdone', refit);
     };
   }, [fit]);
 

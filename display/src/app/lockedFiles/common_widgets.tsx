@@ -214,7 +214,12 @@ export function EmptyFailureNoInternetView(props: { title: string; text: string;
 function BannerAction({ label, color, onPress }: { label: string; color: string; onPress(): void }) {
   const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: FOCUS_KEYS.bannerAction });
   return (
-    <Button ref={ref} variant="text" onClick={onPress} sx={{ color, mx: 1, flexShrink: 0 }}>
+    <Button
+      ref={ref}
+      variant="text"
+      onClick={onPress}
+      sx={{ color, mx: 1, flexShrink: 0, textTransform: 'none' }}
+    >
       {label}
     </Button>
   );

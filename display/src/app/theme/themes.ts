@@ -51,7 +51,12 @@ function buildTheme(mode: ThemeMode, roles: ColorRoles): Theme {
       divider: roles.outlineVariant,
     },
     focusVisible: { ...focusRingStyle },
-    components: inputDecoration,
+    components: {
+      ...inputDecoration,
+      // The focus ring marks the focused control; a pulsing ripple on top would wash out its colours.
+      MuiButton: { defaultProps: { disableFocusRipple: true } },
+      MuiIconButton: { defaultProps: { disableFocusRipple: true } },
+    },
   });
 }
 

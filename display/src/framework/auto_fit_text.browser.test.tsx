@@ -1,0 +1,59 @@
+import { expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { AutoFitText } from './auto_fit_text';
+
+const line = 'To use this app, download the latest version';
+
+function Boxed({ width, text = line }: { width: number; text?: string }) {
+  return (
+    <div style={{ width, fontFamily: 'DejaVu Sans' }}>
+      <AutoFitText text={text} fontSize={16} minFontSize={8} />
+    </div>
+  );
+}
+
+const shown = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-font-size]')!;
+const size = (el: HTMLElement) => Number.parseFloat(getComputedStyle(el).fontSize);
+
+it('keeps its size when the line fits', async () => {
+  const screen = await render(<Boxed width={600} />);
+  expect(size(shown(screen.container))).toBe(16);
+});
+
+it('shrinks a pixel at a time to the largest size that fits on one line', async () => {
+  const screen = await render(<Boxed width={260} />);
+  const el = shown(screen.container);
+  const fitted = size(el);
+  expect(fitted).toBeLessThan(16);
+  expect(fitted).toBeGreaterThanOrEqual(8);
+  expect(Number.isInteger(fitted)).toBe(true);
+  expect(el.scrollWidth).toBeLessThanOrEqual(el.clientWidth);
+  // One pixel more would not have fitted.
+  el.style.fontSize = `${fitted + 1}px`;
+  expect(el.scrollWidth).toBeGreaterThan(el.clientWidth);
+  // Still one line of plain text.
+  expect(el.childElementCount).toBe(0);
+  expect(el.getBoundingClientRect().height).toBeLessThan(fitted * 2);
+});
+
+it('stops at 8 however narrow the box', async () => {
+  const screen = await render(<Boxed width={60} />);
+  expect(size(shown(screen.container))).toBe(8);
+});
+
+it('fits again when its box changes size or the text changes', async () => {
+  const screen = await render(<Boxed width={260} />);
+  const narrow = size(shown(screen.container));
+  await screen.rerender(<Boxed width={700} />);
+  await expect.poll(() => size(shown(screen.container))).toBe(16);
+  await screen.rerender(<Boxed width={700} text={`${line} ${line}`} />);
+  await expect.poll(() => size(shown(screen.container))).toBeLessThan(16);
+  await screen.rerender(<Boxed width={260} />);
+  await expect.poll(() => size(shown(screen.container))).toBe(narrow);
+});
+
+it('shows markup-like text as text', async () => {
+  const screen = await render(<Boxed width={400} text="<b>Ravi</b>" />);
+  expect(shown(screen.container).textContent).toBe('<b>Ravi</b>');
+  expect(shown(screen.container).querySelector('b')).toBeNull();
+});
