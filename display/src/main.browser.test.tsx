@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Root } from 'react-dom/client';
+import { closeAllContainers, container, openContainer } from './framework/kv_store';
+import { navigation } from './framework/navigation';
+import { registry } from './framework/registry';
+import { GlobalController } from './app/dynamicFiles/global_controller';
+import { overrideServerBaseUrl, styleStoreName, tokenStoreName } from './app/dynamicFiles/project_constants';
+import { LiveOpdController } from './app/modules/liveOpd/controllers/live_opd_controller';
+import { LoginController } from './app/modules/login/controllers/login_controller';
+import { SplashController } from './app/modules/splash/controllers/splash_controller';
+import { getStyleStorage } from './app/lockedFiles/storage_utils';
+import { AppPages } from './app/routes/app_pages';
+import { locale } from './app/theme/locale';
+import { themeMode } from './app/theme/theme_mode';
+import { resetApp, rgb, settle } from './app/theme/testing_app';
+import { darkTheme, lightTheme } from './app/theme/themes';
+import { openScriptedSession, type ScriptedSession } from './test_support/scripted_session';
+import { main } from './main';
+
+let host: HTMLElement;
+let root: Root | undefined;
+let session: ScriptedSession;
+
+/** What the device holds before start-up: nothing at all, or these style flags. */
+async function deviceWith(styleFlags: Record<string, unknown> = {}): Promise<void> {
+  closeAllContainers();
+  await openContainer(tokenStoreName);
+  await openContainer(styleStoreName);
+  await container(tokenStoreName).erase();
+  await container(styleStoreName).erase();
+  for (const [key, value] of Object.entries(styleFlags)) await container(styleStoreName).write(key, value);
+  // The next start reads the files afresh.
+  closeAllContainers();
+}
+
+beforeEach(async () => {
+  session = openScriptedSession();
+  await session.script({
+    endpoint: 'common/getSoftwareVersion',
+    status: 200,
+    body: { data: { otherVersion: '1.0.0' } },
+  });
+  host = document.createElement('div');
+  document.body.append(host);
+  // Start-up's own timers (the splash's move on, the connectivity start) must not outlive the test.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+
+afterEach(async () => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  root?.unmount();
+  root = undefined;
+  host.remove();
+  resetApp();
+  overrideServerBaseUrl(undefined);
+  await deviceWith();
+  await page.viewport(960, 540);
+});
+
+const bodyBackground = () => getComputedStyle(document.body).backgroundColor;
+const onSplash = () => document.querySelector('[data-testid="splash-footer"]') !== null;
+const onLogin = () =>
+  document.querySelector('input[name="regContact"], [aria-label="Master Contact"]') !== null;
+
+it('on a fresh device starts dark, in English, on the splash screen, and signs in 3 s after the first frame', async () => {
+  await deviceWith();
+  root = await main(host);
+  await settle();
+
+  expect(document.title).toBe('Vantreo');
+  expect(themeMode.current).toBe('dark');
+  expect(bodyBackground()).toBe(rgb(darkTheme.roles.background));
+  expect(getStyleStorage('isDarkMode')).toBe(true);
+  expect(getStyleStorage('isSecondLanguage')).toBe(false);
+  expect([locale.current, locale.fallback]).toEqual(['en_US', 'en_US']);
+  expect(document.documentElement.lang).toBe('en-US');
+  expect(navigation.current?.name).toBe('/splash');
+  expect(onSplash()).toBe(true);
+
+  await vi.advanceTimersByTimeAsync(2900);
+  await settle();
+  expect(navigation.current?.name).toBe('/splash');
+  await vi.advanceTimersByTimeAsync(200);
+  await settle();
+  expect(navigation.current?.name).toBe('/login');
+  await expect.poll(onLogin).toBe(true);
+});
+
+it('with the light flag stored, the first frame is already light', async () => {
+  await deviceWith({ isDarkMode: false });
+  root = await main(host);
+  await settle();
+  expect(themeMode.current).toBe('light');
+  expect(bodyBackground()).toBe(rgb(lightTheme.roles.background));
+});
+
+it('with the second language stored, both locales are Hindi while the page stays English', async () => {
+  await deviceWith({ isSecondLanguage: true });
+  root = await main(host);
+  expect([locale.current, locale.fallback]).toEqual(['hi_IN', 'hi_IN']);
+  expect(document.documentElement.lang).toBe('en-US');
+});
+
+it('registers the global controller, then the queue controller, for good, and the screens lazily', async () => {
+  await deviceWith();
+  root = await main(host);
+  const [globalController, live] = [registry.find(GlobalController), registry.find(LiveOpdController)];
+  expect(live.globalController).toBe(globalController);
+  expect(registry.isRegistered(LoginController)).toBe(true);
+  expect(registry.isRegistered(SplashController)).toBe(true);
+  expect(AppPages.routes.map((r) => r.name)).toEqual(['/app-update', '/splash', '/login', '/live-opd']);
+  expect(AppPages.routes).toBe(AppPages.routes);
+});
+
+it('shows the splash screen for a route the table lacks, which then moves on again', async () => {
+  await deviceWith();
+  root = await main(host);
+  await settle();
+  await vi.advanceTimersByTimeAsync(3100);
+  await settle();
+  expect(navigation.current?.name).toBe('/login');
+
+  navigation.toNamed('/no-such-screen');
+  await settle();
+  expect(navigation.current?.name).toBe('/splash');
+  expect(onSplash()).toBe(true);
+  await vi.advanceTimersByTimeAsync(3100);
+  await settle();
+  expect(navigation.current?.name).toBe('/login');
+});
