@@ -173,7 +173,7 @@ export function WrapPageWithUnfocusSafeArea({ page }: { page: ReactNode }) {
 }
 
 // The animation engine is loaded only when an animation is first shown.
-const LottiePlayer = lazy(() => import('lottie-react').then((module) => ({ default: module.LottieSvg })));
+const LottiePlayer = lazy(() => import('lottie-react').then((module) => ({ default: module.LottieLight })));
 
 function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
