@@ -133,7 +133,7 @@ describe('the banners on screen', () => {
   it('draws each kind with its colours, glyph, text and action', async () => {
     await renderApp({ '/page': BannerPage }, '/page', 'light');
     const primary = rgb(lightTheme.palette.primary.main);
-    const onSurface = rgb(lightTheme.roles.onSurface);
+    const black = 'rgb(0, 0, 0)';
     const red = rgb(paletteColors.red500);
     const yellow = rgb(paletteColors.yellow500);
     const white = 'rgb(255, 255, 255)';
@@ -156,11 +156,11 @@ describe('the banners on screen', () => {
       ],
       [
         { kind: 'retry', text: 'Data Loading Error1!', onRetry: () => undefined },
-        [yellow, 'Data Loading Error1!', onSurface, ['e000', 'MaterialIcons'], onSurface, 'Retry', primary],
+        [yellow, 'Data Loading Error1!', black, ['e000', 'MaterialIcons'], black, 'Retry', primary],
       ],
       [
         { kind: 'noNetwork', onRetry: () => undefined },
-        [red, 'No Network Connectivity!', white, ['f213', 'Feather'], onSurface, 'Retry', yellow],
+        [red, 'No Network Connectivity!', white, ['f213', 'Feather'], white, 'Retry', yellow],
       ],
     ] as const;
     for (const [
@@ -185,6 +185,21 @@ describe('the banners on screen', () => {
     // 10px at the start edge and none elsewhere.
     expect(getComputedStyle(banner()!).paddingLeft).toBe('10px');
     expect(getComputedStyle(banner()!).paddingTop).toBe('0px');
+  });
+
+  it('keeps yellow banners readable in the dark theme', async () => {
+    await renderApp({ '/page': BannerPage }, '/page', 'dark');
+    const lightPrimary = rgb(lightTheme.palette.primary.main);
+    for (const data of [
+      { kind: 'retry', text: 'Data Loading Error2!', onRetry: () => undefined },
+      { kind: 'networkFound', networkKind: 'Ethernet' },
+    ] as const) {
+      const handle = showAppBanner(data);
+      await settle();
+      expect(bannerLook()?.textColor, data.kind).toBe('rgb(0, 0, 0)');
+      expect(bannerLook()?.actionColor, data.kind).toBe(lightPrimary);
+      handle.hide();
+    }
   });
 
   it('shows a failure half a second late, for one second, and "Dismiss" hides it at once', async () => {

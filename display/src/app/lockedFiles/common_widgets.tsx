@@ -6,7 +6,7 @@ import { bannerArea } from '../../framework/banner_area';
 import { FOCUS_KEYS } from '../../framework/focus';
 import { notices } from '../../framework/notices';
 import { useBackHandler, useFocusTarget } from '../../framework/views/focus_hooks';
-import { paletteColors } from '../theme/color_roles';
+import { lightRoles, paletteColors } from '../theme/color_roles';
 import { Icon } from '../theme/icon';
 import type { AppBanner } from './banners';
 
@@ -262,6 +262,9 @@ function AppBannerView({ data }: { data: AppBanner }) {
   const primary = theme.palette.primary.main;
   const { red500, yellow500, white, black } = paletteColors;
   const dismiss = () => bannerArea.hideCurrent();
+  // The dark scheme's light text and light green vanish on a yellow strip, so yellow banners keep
+  // the light scheme's ink in both themes: the room must be able to read them.
+  const onYellow = { text: black, action: lightRoles.primary };
   let look: BannerLook;
   switch (data.kind) {
     case 'message':
@@ -280,8 +283,8 @@ function AppBannerView({ data }: { data: AppBanner }) {
         background: yellow500,
         icon: <Icon family="MaterialIcons" code={0xe0ec} color={primary} />,
         text: `You are Connected to ${data.networkKind}`,
-        textColor: black,
-        action: { label: 'Dismiss', color: primary, onPress: dismiss },
+        textColor: onYellow.text,
+        action: { label: 'Dismiss', color: onYellow.action, onPress: dismiss },
         paddingStart: 10,
         paddingTop: 0,
       };
@@ -289,10 +292,10 @@ function AppBannerView({ data }: { data: AppBanner }) {
     case 'retry':
       look = {
         background: yellow500,
-        icon: <Icon family="MaterialIcons" code={0xe000} color={theme.roles.onSurface} />,
+        icon: <Icon family="MaterialIcons" code={0xe000} color={onYellow.text} />,
         text: data.text,
-        textColor: theme.roles.onSurface,
-        action: { label: 'Retry', color: primary, onPress: data.onRetry },
+        textColor: onYellow.text,
+        action: { label: 'Retry', color: onYellow.action, onPress: data.onRetry },
         paddingStart: 16,
         paddingTop: 2,
       };
@@ -300,7 +303,7 @@ function AppBannerView({ data }: { data: AppBanner }) {
     case 'noNetwork':
       look = {
         background: red500,
-        icon: <Icon family="Feather" code={0xf213} color={theme.roles.onSurface} />,
+        icon: <Icon family="Feather" code={0xf213} color={white} />,
         text: 'No Network Connectivity!',
         textColor: white,
         action: { label: 'Retry', color: yellow500, onPress: data.onRetry },
