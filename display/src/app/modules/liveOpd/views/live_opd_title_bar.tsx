@@ -30,7 +30,7 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live 
     void resetThenFetchNewData(live);
   };
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, pl: 0.5, flex: 'none' }}>
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, pl: 1, flex: 'none' }}>
       <BarButton label="Switch theme" glyph={themeGlyph} focusKey={themeFocusKey} onPress={switchTheme} />
       <Box sx={{ flex: 1, minWidth: 0, mx: 1, display: 'flex', justifyContent: 'center' }}>
         <AutoFitText
