@@ -56,7 +56,9 @@ test('shows the queue and its head after a remote sign-in, and reloads it every 
   await expect(head).toContainText(expected[0]);
   await expect(page.getByTestId('queue-loading-row')).toBeVisible();
 
-  // The refresh empties the list and asks for page 1 again.
+  // Scrolled to its end, the list has grown by a page; the refresh empties it and asks for page 1 again.
+  await page.getByTestId('live-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows(page)).toHaveCount(20);
   const refresh = page.waitForRequest(
     (r) => r.url().endsWith('/common/getAll') && (r.postDataJSON() as { usePage: number }).usePage === 1,
   );
@@ -64,6 +66,7 @@ test('shows the queue and its head after a remote sign-in, and reloads it every 
   await refresh;
   await expect(rows(page)).toHaveCount(10);
   await expect(rows(page).first()).toContainText(expected[0]);
+  await expect(head).toContainText(expected[0]);
 });
 
 test('pages to the end of the queue with the remote', async ({ page, clinic }) => {
