@@ -22,6 +22,8 @@ test('shows the no-network view and banners while the network is gone, and the q
   await expect(noNetworkView).toBeVisible();
   await page.clock.fastForward(5_000);
   await expect(page.getByText('No Network Connectivity!')).toBeVisible();
+  // Its glyph draws from a font fetched while the network was still there.
+  expect(await page.evaluate(() => document.fonts.check("24px 'Feather'", '\uf213'))).toBe(true);
 
   await context.setOffline(false);
   await expect(page.getByText('No Network Connectivity!')).toHaveCount(0);

@@ -8,6 +8,7 @@ import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
 import { styleStoreName, tokenStoreName } from './app/dynamicFiles/project_constants';
 import { getStyleStorage } from './app/lockedFiles/storage_utils';
 import { AppPages } from './app/routes/app_pages';
+import type { IconFamily } from './app/theme/icon';
 import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } from './app/theme/locale';
 import { themeMode } from './app/theme/theme_mode';
 import { darkTheme, lightTheme } from './app/theme/themes';
@@ -41,7 +42,22 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   const root = createRoot(rootElement);
   // The frame installs the key map around every page: the remote's centre key presses the focused control.
   root.render(<AppRoot themes={themes} pages={pages} />);
+  preloadIconFonts();
   return root;
+}
+
+const iconFamilies: readonly IconFamily[] = [
+  'Fontisto',
+  'MaterialIcons',
+  'MaterialCommunityIcons',
+  'FontAwesome5_Solid',
+  'Feather',
+];
+
+// A font is fetched when a glyph first needs it; the no-network banner's glyph first shows when the
+// network is gone, so every icon font is fetched now, while it is surely there.
+function preloadIconFonts(): void {
+  for (const family of iconFamilies) document.fonts?.load(`24px '${family}'`).catch(() => undefined);
 }
 
 function languageTag(name: LocaleName): string {
