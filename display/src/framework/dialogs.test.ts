@@ -13,7 +13,7 @@ afterEach(() => dialogs.dismissAll());
 
 it('resolves the chosen label and closes', async () => {
   const answer = dialogs.confirm(logout);
-  expect(dialogs.current?.spec).toEqual(logout);
+  expect(dialogs.current?.shape).toEqual(logout);
   dialogs.current?.answer('Logout');
   await expect(answer).resolves.toBe('Logout');
   expect(dialogs.current).toBeUndefined();

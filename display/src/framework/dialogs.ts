@@ -13,7 +13,7 @@ export interface ConfirmSpec {
 export interface OpenDialog extends ConfirmSpec {
   readonly id: number;
   /** What the dialog was opened with (the same fields as on the dialog itself). */
-  readonly spec: ConfirmSpec;
+  readonly shape: ConfirmSpec;
   /** Closes the dialog with the chosen label, or without an answer when none is given. */
   answer(label?: string): void;
 }
@@ -33,12 +33,12 @@ class Dialogs {
   }
 
   /** Shows a modal confirmation; resolves the chosen label, or undefined when closed without one. */
-  confirm(spec: ConfirmSpec): Promise<string | undefined> {
+  confirm(shape: ConfirmSpec): Promise<string | undefined> {
     return new Promise((resolve) => {
       const dialog: OpenDialog = {
-        ...spec,
+        ...shape,
         id: this.nextId++,
-        spec,
+        shape,
         answer: (label?: string) => {
           if (!this.open.includes(dialog)) return;
           this.setOpen(this.open.filter((d) => d !== dialog));

@@ -17,8 +17,8 @@ const real: FieldSpec = { kind: 'real' };
 const bool: FieldSpec = { kind: 'bool' };
 const datetime: FieldSpec = { kind: 'datetime' };
 
-function fields(spec: Record<string, FieldSpec>): Fields {
-  return Object.freeze(spec);
+function fields(shape: Record<string, FieldSpec>): Fields {
+  return Object.freeze(shape);
 }
 
 export const patientCategoryFields = fields({

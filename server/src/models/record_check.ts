@@ -37,9 +37,9 @@ function kindProblem(kind: FieldKind, value: unknown): boolean {
  * Why a record would fail the display's reader, or undefined when it reads: every required member
  * present with its JSON type, optional members missing, null or well formed, and secrets blank.
  */
-export function recordProblem(spec: Fields, record: unknown, path = ''): string | undefined {
+export function recordProblem(shape: Fields, record: unknown, path = ''): string | undefined {
   if (!isPlainObject(record)) return `${path || 'record'} is not an object`;
-  for (const [key, field] of Object.entries(spec)) {
+  for (const [key, field] of Object.entries(shape)) {
     const where = path ? `${path}.${key}` : key;
     const value = record[key];
     if (value === undefined || value === null) {

@@ -21,18 +21,18 @@ export function resolveField(model: ModelInfo, path: unknown): FieldRef {
     throw new QueryError('Invalid field name');
   }
   const segments = path.split('.');
-  let spec: Fields = model.fields;
+  let shape: Fields = model.fields;
   let kind: FieldKind | undefined;
   for (const [index, segment] of segments.entries()) {
     // Own members only: "constructor" or "__proto__" must not resolve through the prototype.
-    if (!segmentPattern.test(segment) || !Object.hasOwn(spec, segment)) {
+    if (!segmentPattern.test(segment) || !Object.hasOwn(shape, segment)) {
       throw new QueryError(`Unknown field "${path}"`);
     }
-    const field = spec[segment];
+    const field = shape[segment];
     const last = index === segments.length - 1;
     if (typeof field.kind === 'object') {
       if (last) throw new QueryError(`Field "${path}" cannot be compared`);
-      spec = field.kind;
+      shape = field.kind;
     } else {
       if (!last) throw new QueryError(`Unknown field "${path}"`);
       kind = field.kind;

@@ -34,7 +34,7 @@ afterEach(async () => {
 async function answerLogoutDialog(label: string | undefined): Promise<Promise<void>> {
   const done = serverLogoutAction();
   await vi.waitFor(() => expect(dialogs.current).toBeDefined());
-  expect(dialogs.current?.spec).toMatchObject({
+  expect(dialogs.current?.shape).toMatchObject({
     title: 'Are you sure?',
     message: '',
     cancelLabel: 'Cancel',

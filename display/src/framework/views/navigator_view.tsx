@@ -33,10 +33,10 @@ function RoutePage({ route, Page, animate }: { route: RouteEntry; Page: Componen
   useLayoutEffect(() => {
     const el = ref.current;
     if (!animate || !el || typeof el.animate !== 'function') return;
-    const spec = transitionSpecs[route.transition];
+    const shape = transitionSpecs[route.transition];
     const animation = el.animate(keyframes[route.transition], {
-      duration: spec.durationMs,
-      easing: spec.easing,
+      duration: shape.durationMs,
+      easing: shape.easing,
       fill: 'backwards',
     });
     return () => animation.cancel();

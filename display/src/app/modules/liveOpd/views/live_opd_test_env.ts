@@ -58,22 +58,22 @@ export function todayUtc(): string {
 }
 
 /** One appointment read from the server's JSON form. */
-export function appointment(spec: AppointmentSpec = {}, index = 0): Appointment {
+export function appointment(shape: AppointmentSpec = {}, index = 0): Appointment {
   const json = appointmentJson({
     _id: `appointment-${index}`,
     patient: patientJson({
-      memberName: spec.name ?? `Patient ${index + 1}`,
-      memberFavourOf: spec.relation ?? 'S/O',
-      profileImage: spec.profileImage ?? '',
-      regNo: spec.regNo ?? `B-${2001 + index}`,
-      memberDistrict: spec.district ?? 'Ludhiana',
+      memberName: shape.name ?? `Patient ${index + 1}`,
+      memberFavourOf: shape.relation ?? 'S/O',
+      profileImage: shape.profileImage ?? '',
+      regNo: shape.regNo ?? `B-${2001 + index}`,
+      memberDistrict: shape.district ?? 'Ludhiana',
     }),
     appointTime: '10:30 AM',
-    checkIn: spec.checkIn ?? '10:12 AM',
-    checkInNumber: spec.checkInNumber ?? index + 1,
-    appStatus: spec.appStatus ?? 'CHECKIN',
-    entryType: spec.entryType ?? 'general',
-    appointDate: spec.appointDate ?? todayUtc(),
+    checkIn: shape.checkIn ?? '10:12 AM',
+    checkInNumber: shape.checkInNumber ?? index + 1,
+    appStatus: shape.appStatus ?? 'CHECKIN',
+    entryType: shape.entryType ?? 'general',
+    appointDate: shape.appointDate ?? todayUtc(),
   });
   return appointmentFromJson(JSON.stringify([json]))[0];
 }

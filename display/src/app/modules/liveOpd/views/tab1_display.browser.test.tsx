@@ -29,9 +29,9 @@ afterEach(async () => {
   await page.viewport(960, 540);
 });
 
-/** The live screen showing one row made from `spec`; resolves the row's element. */
-async function showRow(spec: AppointmentSpec): Promise<HTMLElement> {
-  showQueue(setup.live, [appointment(spec)]);
+/** The live screen showing one row made from `shape`; resolves the row's element. */
+async function showRow(shape: AppointmentSpec): Promise<HTMLElement> {
+  showQueue(setup.live, [appointment(shape)]);
   screen = await renderLiveScreen();
   const row = screen.getByTestId('queue-row');
   await expect.element(row).toBeVisible();

@@ -44,10 +44,10 @@ export function useLoginForm(formKey: FormKey): UseFormReturn<LoginFormValues> {
       formKey.attach({
         texts: () => ({ ...getValues() }),
         showMessages: (messages) => {
-          for (const spec of loginFieldSpecs) {
-            const message = messages[spec.name];
-            if (message === undefined) clearErrors(spec.name);
-            else setError(spec.name, { type: 'validate', message });
+          for (const shape of loginFieldSpecs) {
+            const message = messages[shape.name];
+            if (message === undefined) clearErrors(shape.name);
+            else setError(shape.name, { type: 'validate', message });
           }
         },
         focus: (name) => {
@@ -85,15 +85,15 @@ function mergeRefs<T>(...refs: (Ref<T> | undefined)[]): (node: T | null) => void
 }
 
 interface LoginTextFieldProps {
-  spec: FieldSpec;
+  shape: FieldSpec;
   form: UseFormReturn<LoginFormValues>;
   formKey: FormKey;
   /** The focus key the action key moves to. */
   nextFocusKey: string;
 }
 
-export function LoginTextField({ spec, form, formKey, nextFocusKey }: LoginTextFieldProps) {
-  const { name } = spec;
+export function LoginTextField({ shape, form, formKey, nextFocusKey }: LoginTextFieldProps) {
+  const { name } = shape;
   const target = useFocusTarget<HTMLInputElement>({ focusKey: LOGIN_FOCUS_KEYS[name] });
   const validate = useCallback((text: string) => formKey.messageFor(name, text) ?? true, [formKey, name]);
   const registered = form.register(name, { validate });
@@ -112,9 +112,9 @@ export function LoginTextField({ spec, form, formKey, nextFocusKey }: LoginTextF
     <TextField
       id={fieldId(name)}
       name={registered.name}
-      label={spec.label}
-      placeholder={spec.hint}
-      type={spec.hidden ? 'password' : 'text'}
+      label={shape.label}
+      placeholder={shape.hint}
+      type={shape.hidden ? 'password' : 'text'}
       fullWidth
       error={message !== undefined}
       helperText={message}
@@ -122,7 +122,7 @@ export function LoginTextField({ spec, form, formKey, nextFocusKey }: LoginTextF
       onBlur={registered.onBlur}
       onChange={(event) => {
         const input = event.target as HTMLInputElement;
-        if (spec.digitsOnly) keepDigits(input);
+        if (shape.digitsOnly) keepDigits(input);
         // A rejected character leaves the text as it was: nothing changed, nothing to check.
         if (input.value === getValues(name)) return;
         void registered.onChange(event);
@@ -130,7 +130,7 @@ export function LoginTextField({ spec, form, formKey, nextFocusKey }: LoginTextF
       onKeyDown={onKeyDown}
       slotProps={{
         htmlInput: {
-          inputMode: spec.digitsOnly ? 'numeric' : 'text',
+          inputMode: shape.digitsOnly ? 'numeric' : 'text',
           autoComplete: 'off',
           autoCapitalize: 'off',
           spellCheck: false,

@@ -123,10 +123,10 @@ export const LoginView = observer(function LoginView() {
                 mb: 3,
               }}
             >
-              {loginFieldSpecs.map((spec, index) => (
+              {loginFieldSpecs.map((shape, index) => (
                 <LoginTextField
-                  key={spec.name}
-                  spec={spec}
+                  key={shape.name}
+                  shape={shape}
                   form={form}
                   formKey={controller.formKey}
                   nextFocusKey={
