@@ -7,6 +7,7 @@ import { MainBinding } from './app/dynamicFiles/main_binding';
 import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
 import { styleStoreName, tokenStoreName } from './app/dynamicFiles/project_constants';
 import { getStyleStorage } from './app/lockedFiles/storage_utils';
+import { preloadAnimations } from './app/lockedFiles/animation_cache';
 import { AppPages } from './app/routes/app_pages';
 import type { IconFamily } from './app/theme/icon';
 import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } from './app/theme/locale';
@@ -43,6 +44,7 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   // The frame installs the key map around every page: the remote's centre key presses the focused control.
   root.render(<AppRoot themes={themes} pages={pages} />);
   preloadIconFonts();
+  void preloadAnimations();
   return root;
 }
 

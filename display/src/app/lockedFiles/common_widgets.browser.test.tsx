@@ -9,6 +9,7 @@ import { GlobalController } from '../dynamicFiles/global_controller';
 import { paletteColors } from '../theme/color_roles';
 import { renderApp, resetApp, rgb, settle } from '../theme/testing_app';
 import { darkTheme, lightTheme } from '../theme/themes';
+import { noInternetAnimationAsset, preloadAnimations } from './animation_cache';
 import { myMaterialBanner, myMaterialRetryBanner, networkFoundBanner, showAppBanner } from './banners';
 import {
   EmptyFailureNoInternetView,
@@ -355,5 +356,29 @@ describe('EmptyFailureNoInternetView', () => {
     await expect.poll(() => screen.container.querySelector(`[data-animation="${asset}"] svg`)).not.toBeNull();
     const svg = screen.container.querySelector(`[data-animation="${asset}"] svg`)!;
     expect(svg.querySelectorAll('path').length).toBeGreaterThan(2);
+  });
+});
+
+describe('EmptyFailureNoInternetView without a network', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('plays the no-network animation fetched at start-up once the network has gone', async () => {
+    await preloadAnimations([noInternetAnimationAsset]);
+    // From here on the file cannot be fetched, as on a TV whose network has just gone.
+    vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    const screen = await render(
+      <ThemeProvider theme={darkTheme}>
+        <EmptyFailureNoInternetView
+          title="Network Error"
+          text="Internet not found !!"
+          animationAsset={noInternetAnimationAsset}
+        />
+      </ThemeProvider>,
+    );
+    await expect
+      .poll(() => screen.container.querySelector(`[data-animation="${noInternetAnimationAsset}"] svg path`))
+      .not.toBeNull();
   });
 });

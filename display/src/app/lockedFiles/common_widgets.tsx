@@ -1,13 +1,14 @@
 // Screen parts that several screens share, and the drawing of the app's banners.
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useRef, type MouseEvent, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useRef, type MouseEvent, type ReactNode } from 'react';
 import { bannerArea } from '../../framework/banner_area';
 import { FOCUS_KEYS } from '../../framework/focus';
 import { notices } from '../../framework/notices';
 import { useBackHandler, useFocusTarget } from '../../framework/views/focus_hooks';
 import { lightRoles, paletteColors } from '../theme/color_roles';
 import { Icon } from '../theme/icon';
+import { cachedAnimation } from './animation_cache';
 import type { AppBanner } from './banners';
 
 const centredColumn = {
@@ -181,18 +182,32 @@ function assetUrl(path: string): string {
 
 const animationBox = { width: 200, height: 200, maxWidth: '100%', flexShrink: 0 } as const;
 
+// A player that cannot be loaded (the network went before it was ever needed) leaves an empty box
+// instead of taking the screen down.
+class AnimationBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <Box sx={animationBox} /> : this.props.children;
+  }
+}
+
 function LoopingAnimation({ asset }: { asset: string }) {
   return (
-    <Suspense fallback={<Box sx={animationBox} />}>
-      <LottiePlayer
-        src={assetUrl(asset)}
-        loop
-        autoplay
-        style={animationBox}
-        aria-hidden
-        data-animation={asset}
-      />
-    </Suspense>
+    <AnimationBoundary>
+      <Suspense fallback={<Box sx={animationBox} />}>
+        <LottiePlayer
+          src={cachedAnimation(asset) ?? assetUrl(asset)}
+          loop
+          autoplay
+          style={animationBox}
+          aria-hidden
+          data-animation={asset}
+        />
+      </Suspense>
+    </AnimationBoundary>
   );
 }
 

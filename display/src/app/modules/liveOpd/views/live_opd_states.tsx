@@ -1,5 +1,6 @@
 // The live screen's fixed states: loading, nothing to show, no network.
 import { Box, CircularProgress } from '@mui/material';
+import { emptyAnimationAsset, noInternetAnimationAsset } from '../../../lockedFiles/animation_cache';
 import { EmptyFailureNoInternetView } from '../../../lockedFiles/common_widgets';
 
 export function NoContentView() {
@@ -7,7 +8,7 @@ export function NoContentView() {
     <EmptyFailureNoInternetView
       title="Content unavailable"
       text="Content not found"
-      animationAsset="assets/lottie/empty_lottie.json"
+      animationAsset={emptyAnimationAsset}
     />
   );
 }
@@ -17,7 +18,7 @@ export function NoNetworkView() {
     <EmptyFailureNoInternetView
       title="Network Error"
       text="Internet not found !!"
-      animationAsset="assets/lottie/no_internet_lottie.json"
+      animationAsset={noInternetAnimationAsset}
     />
   );
 }
