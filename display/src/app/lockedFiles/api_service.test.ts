@@ -141,6 +141,11 @@ describe('failures', () => {
       answerRaw(200, 'application/json', '{"data":'),
       'Server Not Available!',
     ],
+    [
+      'a success answer of only white space',
+      answerRaw(200, 'application/json', ' \n'),
+      'Server Not Available!',
+    ],
     ['a redirect without a target', answerRaw(302, 'text/plain', ''), 'Server Not Available!'],
   ])('shows the banner for %s and keeps the device signed in', async (_case, handler, text) => {
     await setMyStorage('tok.en.x');

@@ -88,7 +88,8 @@ type DecodedAnswer = { kind: 'decoded'; value: JsonValue | string | undefined } 
 function decodeAnswer(answer: HttpAnswer): DecodedAnswer {
   const text = new TextDecoder('utf-8', { fatal: false }).decode(answer.body);
   if (!isJsonContentType(answer.contentType)) return { kind: 'decoded', value: text };
-  if (text.trim() === '') return { kind: 'decoded', value: undefined };
+  // Only a body with no bytes at all means "no value"; white space alone is JSON that does not decode.
+  if (answer.body.length === 0) return { kind: 'decoded', value: undefined };
   try {
     return { kind: 'decoded', value: parseJson(text) };
   } catch {
