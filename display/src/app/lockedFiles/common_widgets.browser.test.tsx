@@ -359,6 +359,44 @@ describe('EmptyFailureNoInternetView', () => {
   });
 });
 
+describe('EmptyFailureNoInternetView in a space that is too low or tall', () => {
+  const place = async (height: number) => {
+    const screen = await render(
+      <ThemeProvider theme={darkTheme}>
+        <div style={{ height, display: 'flex', flexDirection: 'column' }} data-testid="space">
+          <EmptyFailureNoInternetView
+            title="Network Error"
+            text="Internet not found !!"
+            animationAsset={noInternetAnimationAsset}
+          />
+        </div>
+      </ThemeProvider>,
+    );
+    await expect.element(screen.getByText('Internet not found !!')).toBeInTheDocument();
+    const space = screen.getByTestId('space').element().getBoundingClientRect();
+    // The animation (or its place while the player loads) stands right above the title.
+    const animation = () =>
+      screen.getByText('Network Error').element().previousElementSibling!.getBoundingClientRect();
+    const text = () => screen.getByText('Internet not found !!').element().getBoundingClientRect();
+    return { space, animation, text, scroller: screen.getByTestId('space').element().firstElementChild! };
+  };
+
+  it('scrolls from the top of the animation to the end of the text when it does not fit', async () => {
+    const { space, animation, text, scroller } = await place(120);
+    scroller.scrollTop = 0;
+    expect(animation().top).toBeGreaterThanOrEqual(space.top);
+    scroller.scrollTop = scroller.scrollHeight;
+    expect(text().bottom).toBeLessThanOrEqual(space.bottom);
+  });
+
+  it('sits in the middle of a space it fits in', async () => {
+    const { space, animation, text } = await place(500);
+    const above = animation().top - space.top;
+    const below = space.bottom - (text().bottom + 8);
+    expect(Math.abs(above - below)).toBeLessThan(2);
+  });
+});
+
 describe('EmptyFailureNoInternetView without a network', () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -214,14 +214,25 @@ function LoopingAnimation({ asset }: { asset: string }) {
 /** A looping animation with a title and a line of text, for an empty list or a missing network. */
 export function EmptyFailureNoInternetView(props: { title: string; text: string; animationAsset: string }) {
   return (
-    <Box sx={{ mx: 2, flex: 1, minHeight: 0, overflowY: 'auto', ...centredColumn, textAlign: 'center' }}>
-      <LoopingAnimation asset={props.animationAsset} />
-      <Typography component="div" sx={{ mt: '10px', fontSize: 16 }}>
-        {props.title}
-      </Typography>
-      <Typography component="div" sx={{ mt: '4px', mb: '8px', fontSize: 14 }}>
-        {props.text}
-      </Typography>
+    <Box sx={{ mx: 2, flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      {/* Auto margins centre it while it fits; centring by the scroller would cut off its top when not. */}
+      <Box
+        sx={{
+          my: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <LoopingAnimation asset={props.animationAsset} />
+        <Typography component="div" sx={{ mt: '10px', fontSize: 16 }}>
+          {props.title}
+        </Typography>
+        <Typography component="div" sx={{ mt: '4px', mb: '8px', fontSize: 14 }}>
+          {props.text}
+        </Typography>
+      </Box>
     </Box>
   );
 }
