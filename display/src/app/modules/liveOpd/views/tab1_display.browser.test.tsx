@@ -177,6 +177,12 @@ describe('the date line of a row', () => {
     expect(row.textContent).not.toMatch(/\d{2}-[A-Z][a-z]{2}-\d{4}/);
   });
 
+  it('leaves out a date beyond the year 9999 rather than taking the screen down', async () => {
+    const row = await showRow({ name: 'Gurpreet Kaur', appointDate: '+010000-03-07T00:00:00.000Z' });
+    expect(row.textContent).toContain('Gurpreet Kaur');
+    expect(row.textContent).not.toMatch(/\d{2}-[A-Z][a-z]{2}-\d{4}/);
+  });
+
   it('west of UTC reads the day in the zone the date carries and shows only other days', async () => {
     await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
     // 10:00 on 7 March in New York.

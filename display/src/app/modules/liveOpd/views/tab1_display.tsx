@@ -37,6 +37,7 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
   const isCase = appointment.entryType === 'case';
   const checkIn = appointment.checkIn === '' ? 'NA' : appointment.checkIn;
   const regNoColor = isCase ? colors.onPrimary : colors.primary;
+  const dateLine = otherDayLine(appointment);
 
   return (
     <Card
@@ -111,13 +112,9 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
             }
             rightFilled={isCase}
           />
-          {showsDateLine(appointment) && (
+          {dateLine !== undefined && (
             <Box sx={{ mt: '5px', width: '100%' }}>
-              <AutoFitText
-                text={myNowDateForUser(appointment.appointDate.toString())}
-                fontSize={14}
-                style={{ color: colors.onSurfaceVariant }}
-              />
+              <AutoFitText text={dateLine} fontSize={14} style={{ color: colors.onSurfaceVariant }} />
             </Box>
           )}
         </Box>
@@ -143,9 +140,15 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
   );
 });
 
-// A date carries its own zone: the day is read there, not converted to the device's.
-function showsDateLine(appointment: Appointment): boolean {
-  return myDateForInput(appointment.appointDate) !== myTodayDate();
+// A date carries its own zone: the day is read there, not converted to the device's. A date that
+// cannot be written for users (a year past 9999 from the server) loses its line, not the whole screen.
+function otherDayLine(appointment: Appointment): string | undefined {
+  if (myDateForInput(appointment.appointDate) === myTodayDate()) return undefined;
+  try {
+    return myNowDateForUser(appointment.appointDate.toString());
+  } catch {
+    return undefined;
+  }
 }
 
 function LeadingPicture({ appointment }: { appointment: Appointment }) {
