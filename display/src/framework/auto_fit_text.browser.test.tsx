@@ -1,8 +1,13 @@
-import { expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AutoFitText } from './auto_fit_text';
 
 const line = 'To use this app, download the latest version';
+
+afterEach(async () => {
+  await page.viewport(960, 540);
+});
 
 function Boxed({ width, text = line }: { width: number; text?: string }) {
   return (
@@ -50,6 +55,18 @@ it('fits again when its box changes size or the text changes', async () => {
   await expect.poll(() => size(shown(screen.container))).toBeLessThan(16);
   await screen.rerender(<Boxed width={260} />);
   await expect.poll(() => size(shown(screen.container))).toBe(narrow);
+});
+
+it('grows back when the window widens around a box that is only as wide as its text', async () => {
+  await page.viewport(400, 600);
+  const screen = await render(
+    <div style={{ width: '50vw', display: 'flex', justifyContent: 'center', fontFamily: 'DejaVu Sans' }}>
+      <AutoFitText text={line} fontSize={16} />
+    </div>,
+  );
+  expect(size(shown(screen.container))).toBeLessThan(16);
+  await page.viewport(1200, 600);
+  await expect.poll(() => size(shown(screen.container))).toBe(16);
 });
 
 it('shows markup-like text as text', async () => {

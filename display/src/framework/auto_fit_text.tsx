@@ -65,10 +65,13 @@ export function AutoFitText({
     });
     observer.observe(el);
     document.fonts?.addEventListener('loadingdone', refit);
+    // A box only as wide as its shrunk text does not grow with the room around it; the window does.
+    window.addEventListener('resize', refit);
     return () => {
       cancelAnimationFrame(frame);
       observer.disconnect();
       document.fonts?.removeEventListener('loadingdone', refit);
+      window.removeEventListener('resize', refit);
     };
   }, [fit]);
 
