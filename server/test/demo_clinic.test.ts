@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeJwt } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appointmentFromJson } from '../../display/src/app/dataModels/appointment';
+import { apiJsonHelper } from '../../display/src/app/lockedFiles/answer_readers';
+import { parseJson } from '../../display/src/app/lockedFiles/json_codec';
 import { demoClinicName } from '../seed/demo_clinic';
 import { QueueSimulator } from '../simulate/queue_simulator';
 import { TestClock, demo, makeApp, pageData, post, queueBody, signIn, type TestApp } from './helpers';
@@ -121,5 +124,39 @@ describe('the demo clinic', () => {
       simulator.step();
     }
     expect(new Set(heads.map((h) => JSON.stringify(h))).size).toBe(3);
+  });
+
+  it("reads under the display's strict reader while the queue moves, and on the next day", async () => {
+    const t = await start();
+    const simulator = new QueueSimulator(t.app.clinic.store, { now: t.clock.now, intervalMs: 30_000 });
+    const wide = await signIn(t.app);
+    const cabinToken = await signIn(t.app, demo.cabinContact);
+    const cabin = decodeJwt(cabinToken)._id as string;
+    const readQueue = async (token: string, cabinId?: string) => {
+      const numbers: number[] = [];
+      for (let page = 1; page < 10; page++) {
+        const answer = await post(t.app, 'common/getAll', queueBody(t.clock.today, page, cabinId), token);
+        const records = apiJsonHelper(appointmentFromJson, parseJson(answer.text));
+        for (const a of records) {
+          expect([a.appStatus, a.status, a.appointDate.toIso8601String()]).toEqual([
+            'CHECKIN',
+            1,
+            `${t.clock.today}T00:00:00.000Z`,
+          ]);
+          if (cabinId !== undefined) expect(a.cabin).toBe(cabinId);
+          numbers.push(a.checkInNumber);
+        }
+        if (!pageData(answer).hasNextPage) break;
+      }
+      expect(numbers).toEqual([...numbers].sort((x, y) => x - y));
+      return numbers;
+    };
+    // Six moves in the day, then the first moves after midnight.
+    for (const advance of [30_000, 30_000, 30_000, 30_000, 30_000, 30_000, 14 * 3600_000, 30_000, 30_000]) {
+      expect((await readQueue(wide)).length).toBeGreaterThan(10);
+      expect((await readQueue(cabinToken, cabin)).length).toBeGreaterThan(0);
+      t.clock.advance(advance);
+      simulator.step();
+    }
   });
 });
