@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ApiFailure, errorBody } from './errors';
 import { ClinicStore } from './plugins/db';
 import { SignInLimiter } from './plugins/sign_in_limit';
@@ -93,6 +93,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: 30_000,
     // Query bodies are taken as sent: "10" is not a page size.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // An address that does not decode is refused before routing; it still gets the usual error form.
+    frameworkErrors: (_error, _request, reply) =>
+      (reply as FastifyReply)
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send(errorBody('Invalid Request!')),
   });
 
   const simulator =

@@ -125,4 +125,15 @@ describe('hostile query bodies', () => {
     const answer = await post(t.app, 'common/deleteAll', { useModel: 'Appointment' }, token);
     expect([answer.status, errorText(answer)]).toEqual([404, 'Unknown Endpoint!']);
   });
+
+  it.each(['/vantreo/_api/common/%zz', '/vantreo/_media/sunriseClinic01/profilePicture/%E0%A4.svg'])(
+    'answers the malformed address %s with 400 in the error form',
+    async (url) => {
+      const response = await t.app.inject({ method: 'POST', url, payload: {} });
+      expect([response.statusCode, JSON.parse(response.payload)]).toEqual([
+        400,
+        { message: { message: 'Invalid Request!' } },
+      ]);
+    },
+  );
 });
