@@ -3,7 +3,7 @@ import { bannerArea } from '../../framework/banner_area';
 import { notices } from '../../framework/notices';
 import { registry } from '../../framework/registry';
 import type { ConnectionKind } from '../../platform/connectivity';
-import type { AppBanner } from '../lockedFiles/banners';
+import { showAppBanner, type AppBanner } from '../lockedFiles/banners';
 import { setUpControllers, type ControllerSurroundings } from './controller_test_env';
 import type { GlobalController } from './global_controller';
 
@@ -154,5 +154,23 @@ describe('connectivity monitor', () => {
     await listening();
     registry.reset();
     expect(env.connectivity.subscribed).toBe(false);
+  });
+
+  it('brings back a start-up retry banner that a network event hid, once the network is there', async () => {
+    await listening(['wifi']);
+    const retry: AppBanner = { kind: 'retry', text: 'Data Loading Error1!', onRetry: () => undefined };
+    showAppBanner(retry);
+    await emit(['none']);
+    await advance(5_000);
+    expect(shown()?.kind).toBe('noNetwork');
+    await emit(['ethernet']);
+    expect(shown()).toEqual({ kind: 'networkFound', networkKind: 'Ethernet' });
+    await advance(2_000 + 20);
+    expect(shown()).toEqual(retry);
+    // Only one retry is ever on offer.
+    await emit(['wifi']);
+    await advance(2_000 + 20);
+    expect(shown()).toEqual(retry);
+    expect(bannerArea.pending).toHaveLength(0);
   });
 });

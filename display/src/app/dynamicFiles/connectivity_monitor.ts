@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { bannerArea, type BannerHandle } from '../../framework/banner_area';
 import { notices } from '../../framework/notices';
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
-import { networkFoundBanner, noNetworkBanner, type AppBanner } from '../lockedFiles/banners';
+import { networkFoundBanner, noNetworkBanner, showAppBanner, type AppBanner } from '../lockedFiles/banners';
 
 /** Delay between the network going away and the red banner, in ms. */
 export const noNetworkBannerDelayMs = 5000;
@@ -29,6 +29,9 @@ const connectedNames: Partial<Record<ConnectionKind, string>> = {
 export class ConnectivityMonitor {
   private noNetworkTimer: ReturnType<typeof setTimeout> | undefined;
   private noNetworkHandle: BannerHandle<AppBanner> | undefined;
+  // A start-up retry banner that an event hid: it never comes back by itself, and without it a TV
+  // whose loading failed would wait on its progress indicator for good.
+  private hiddenRetry: AppBanner | undefined;
 
   constructor(private readonly host: ConnectivityHost) {}
 
@@ -37,7 +40,9 @@ export class ConnectivityMonitor {
     const host = this.host;
     const eventCount = host.connectivityEventCount + 1;
     host.connectivityEventCount = eventCount;
+    const hidden = bannerArea.current?.data as AppBanner | undefined;
     bannerArea.hideCurrent();
+    if (hidden?.kind === 'retry') this.hiddenRetry = hidden;
     // Whatever an earlier event put up or scheduled about a missing network is out of date now: a
     // pending timer would otherwise raise the red banner after a connection has been reported, and a
     // red banner still waiting in the queue would come into view later.
@@ -50,6 +55,7 @@ export class ConnectivityMonitor {
         host.connectionStatus = 1;
       });
       networkFoundBanner(connectedName);
+      this.restoreRetry();
     } else if (kind === 'none') {
       runInAction(() => {
         host.connectionStatus = 0;
@@ -66,6 +72,7 @@ export class ConnectivityMonitor {
         { title: 'Network Error', message: 'Failed to get Network Status' },
         networkErrorNoticeMs,
       );
+      this.restoreRetry();
     }
   }
 
@@ -88,6 +95,17 @@ export class ConnectivityMonitor {
   /** Drops the pending red banner (the owner is closing). */
   dispose(): void {
     this.withdrawNoNetwork();
+  }
+
+  // Queued behind the news, unless a retry is already on offer.
+  private restoreRetry(): void {
+    const retry = this.hiddenRetry;
+    this.hiddenRetry = undefined;
+    if (retry === undefined) return;
+    const offered = [bannerArea.current, ...bannerArea.pending].some(
+      (handle) => (handle?.data as AppBanner | undefined)?.kind === 'retry',
+    );
+    if (!offered) showAppBanner(retry);
   }
 
   private withdrawNoNetwork(): void {
