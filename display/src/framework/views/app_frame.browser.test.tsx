@@ -158,6 +158,25 @@ describe('keys and focus', () => {
     handle.hide();
     await expect.poll(focusedText).toBe('Middle');
   });
+
+  it('gives a banner the focus when nothing has it, so the remote can press its action', async () => {
+    await renderFrame({ '/bare': () => <p>Loading</p> }, '/bare');
+    expect(document.activeElement).toBe(document.body);
+    bannerArea.show('now');
+    await expect.poll(focusedText).toBe('Retry now');
+    pressCentreKey();
+    expect(presses).toEqual(['Retry now']);
+  });
+
+  it('leaves the focus on the page when a banner comes while a control has it', async () => {
+    await renderFrame({ '/row': Row }, '/row');
+    await expect.poll(focusedText).toBe('Middle');
+    bannerArea.show('now');
+    await expect.poll(() => document.body.textContent).toContain('Retry now');
+    // Two frames: long enough for the banner's own effects to have run.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(focusedText()).toBe('Middle');
+  });
 });
 
 describe('the confirmation dialog', () => {

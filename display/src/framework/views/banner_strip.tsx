@@ -1,6 +1,6 @@
 // The strip at the top of the current screen that shows the current banner.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { bannerArea } from '../banner_area';
 import { FOCUS_KEYS, focusOn } from '../focus';
 import { navigation } from '../navigation';
@@ -13,6 +13,12 @@ export interface BannerStripProps<T> {
 
 function ShownBanner({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // With nothing focused (a screen without controls, such as the bare loading screen) the arrows
+    // have nowhere to start from, and a remote could never reach the banner's action.
+    const active = document.activeElement;
+    if (active === null || active === document.body) focusOn(FOCUS_KEYS.banner);
+  }, []);
   useLayoutEffect(() => {
     const el = ref.current;
     return () => {
