@@ -3,12 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type ComponentType } from 'react';
 import { navigation, transitionSpecs, type RouteEntry } from '../navigation';
 import { FocusSection } from './focus_hooks';
+import { RecoveringBoundary } from './recovering_boundary';
 import { RouteKeyContext } from './route_context';
 
 export interface NavigatorViewProps {
   /** The screen for each route name. */
   pages: Readonly<Record<string, ComponentType>>;
 }
+
+/** How long a page that failed to draw stays blank before it is drawn again, in ms. */
+export const pageRetryMs = 5000;
 
 const pageStyle = {
   position: 'absolute',
@@ -45,7 +49,9 @@ function RoutePage({ route, Page, animate }: { route: RouteEntry; Page: Componen
     <RouteKeyContext.Provider value={route.key}>
       <div ref={ref} style={pageStyle} data-route={route.name}>
         <FocusSection focusKey={route.key} style={{ ...pageStyle }}>
-          <Page />
+          <RecoveringBoundary retryAfterMs={pageRetryMs}>
+            <Page />
+          </RecoveringBoundary>
         </FocusSection>
       </div>
     </RouteKeyContext.Provider>

@@ -2,6 +2,7 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
 import { Tab1Display } from './tab1_display';
@@ -56,7 +57,10 @@ export const QueuePanel = observer(function QueuePanel({ controller, scrollArea 
           <CentredProgress />
         </Box>
       ) : (
-        <Tab1Display key={row.index} index={row.index} controller={controller} onFocused={onRowFocused} />
+        // One row that cannot be drawn leaves its place empty; the rest of the queue stays.
+        <RecoveringBoundary key={`${row.index}:${controller.tab1Data[row.index]?.id ?? ''}`}>
+          <Tab1Display index={row.index} controller={controller} onFocused={onRowFocused} />
+        </RecoveringBoundary>
       ),
     );
   }
