@@ -1,0 +1,96 @@
+// Chromium for the display benchmarks: Debian's own, a TV-sized viewport, the page instrumented and the
+// CPU slowed down through the DevTools protocol to stand in for a cheap TV stick.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { chromiumLaunchOptions } from '../../chromium.ts';
+import { demoSignIn } from './clinic.ts';
+import { probeScript } from './probe.ts';
+
+export const viewport = { width: 960, height: 540 };
+
+export interface RefreshTiming {
+  fetchStart: number;
+  fetchEnd: number | undefined;
+  rowsMutation: number;
+  rowsFrame: number;
+  count: number;
+}
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export function launch(): Promise<Browser> {
+  const options = chromiumLaunchOptions();
+  // No host name resolves, so nothing but 127.0.0.1 can ever be reached.
+  const args = [
+    ...options.args,
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  ];
+  return chromium.launch({ ...options, args, headless: true });
+}
+
+/** A fresh context (empty cache and storage) with one instrumented, CPU-throttled page. */
+export async function openBenchPage(
+  browser: Browser,
+  cpuThrottle: number,
+  beforeProbe?: (page: Page) => Promise<void>,
+): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.addInitScript({ content: probeScript });
+  if (beforeProbe) await beforeProbe(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  // Wall-clock task durations: under throttling the slowed-down time is what a viewer waits for.
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  return { context, page, cdp };
+}
+
+/** Signs in on the sign-in screen with the clinic-wide demo account. */
+export async function signInThroughUi(page: Page): Promise<void> {
+  await page.getByLabel('Master Contact').fill(demoSignIn.master, { timeout: 30_000 });
+  await page.getByLabel('User Contact').fill(demoSignIn.staff);
+  await page.getByLabel('Password').fill(demoSignIn.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Main-thread time figures of the page so far, in ms. */
+export async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const pick = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: pick('TaskDuration'),
+    script: pick('ScriptDuration'),
+    layout: pick('LayoutDuration'),
+    style: pick('RecalcStyleDuration'),
+  };
+}
+
+export function benchNow(page: Page): Promise<number> {
+  return page.evaluate('window.__bench.now()') as Promise<number>;
+}
+
+export function waitFrames(page: Page, n: number): Promise<number> {
+  return page.evaluate(`window.__bench.frames(${n})`) as Promise<number>;
+}
+
+/** Resolves with the timing of the first page-1 queue load started after `since`; null on time-out. */
+export function refreshDone(page: Page, since: number, timeoutMs = 15_000): Promise<RefreshTiming | null> {
+  return page.evaluate(`window.__bench.refreshDone(${since}, ${timeoutMs})`) as Promise<RefreshTiming | null>;
+}
+
+/** Long tasks that started after `since`: count and total ms. */
+export async function longTasksSince(page: Page, since: number): Promise<{ count: number; ms: number }> {
+  const tasks = (await page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[];
+  const mine = tasks.filter((t) => t.start >= since);
+  return { count: mine.length, ms: mine.reduce((a, t) => a + t.duration, 0) };
+}
+
+/** A number option from the command line, checked. */
+export function numberOption(values: Record<string, unknown>, name: string): number {
+  const n = Number(values[name]);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`--${name} must be a non-negative number`);
+  return n;
+}
