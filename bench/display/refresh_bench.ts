@@ -42,6 +42,7 @@ interface Step {
   layout: number;
   style: number;
   longTasks: number;
+  wall: number;
   latency?: number;
   fetch?: number;
 }
@@ -53,7 +54,7 @@ async function step(page: Page, cdp: CDPSession, settled: (since: number) => Pro
   await page.clock.runFor(refreshPeriodMs);
   const extra = await settled(since);
   // Two more frames take in the work the new rows set off after they are first drawn.
-  await waitFrames(page, 2);
+  const end = await waitFrames(page, 2);
   const after = await mainThread(cdp);
   const long = await longTasksSince(page, since);
   return {
@@ -62,6 +63,7 @@ async function step(page: Page, cdp: CDPSession, settled: (since: number) => Pro
     layout: after.layout - before.layout,
     style: after.style - before.style,
     longTasks: long.count,
+    wall: end - since,
     ...extra,
   } as Step;
 }
@@ -99,6 +101,13 @@ function report(label: string, list: Step[]): string[][] {
       ),
     ],
     [`${label}: long tasks (>50 ms)`, ...spread(col((s) => s.longTasks))],
+    [
+      `${label}: wall time of the step`,
+      ...spread(
+        col((s) => s.wall),
+        1,
+      ),
+    ],
   ];
 }
 
