@@ -1,5 +1,6 @@
 // The live screen's fixed states: loading, nothing to show, no network.
 import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { emptyAnimationAsset, noInternetAnimationAsset } from '../../../lockedFiles/animation_cache';
 import { EmptyFailureNoInternetView } from '../../../lockedFiles/common_widgets';
 
@@ -23,11 +24,37 @@ export function NoNetworkView() {
   );
 }
 
-/** A circular loading indicator in the middle of the space it is given. */
-export function CentredProgress({ minHeight }: { minHeight?: number | string }) {
+/**
+ * A circular loading indicator in the middle of the space it is given. It only turns (the stroke's
+ * grow-and-shrink would keep a TV stick's main thread busy for as long as it shows), and with
+ * `pauseWhenHidden` it stands still while it is off screen, as the queue's standing last row mostly is.
+ */
+export function CentredProgress({
+  minHeight,
+  pauseWhenHidden = false,
+}: {
+  minHeight?: number | string;
+  pauseWhenHidden?: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!pauseWhenHidden || !el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      setOnScreen(entries.some((entry) => entry.isIntersecting));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [pauseWhenHidden]);
   return (
     <Box
+      ref={ref}
+      data-animation-state={onScreen ? 'running' : 'paused'}
       sx={{
+        '& .MuiCircularProgress-root, & .MuiCircularProgress-circle': {
+          animationPlayState: onScreen ? 'running' : 'paused',
+        },
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -36,7 +63,7 @@ export function CentredProgress({ minHeight }: { minHeight?: number | string }) 
         minHeight,
       }}
     >
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label="Loading" disableShrink />
     </Box>
   );
 }

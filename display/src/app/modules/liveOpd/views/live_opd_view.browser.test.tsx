@@ -90,6 +90,21 @@ describe('what the screen shows', () => {
     await expect.poll(() => list.querySelector('[data-testid="queue-loading-row"]')).toBeNull();
   });
 
+  it("the standing loading row's spinner stands still while it is off screen", async () => {
+    showQueue(setup.live, appointments(10), { hasNextPage: true });
+    screen = await renderLiveScreen();
+    const loadingRow = screen.getByTestId('queue-loading-row');
+    await expect.element(loadingRow).toBeInTheDocument();
+    const states = () =>
+      loadingRow
+        .element()
+        .getAnimations({ subtree: true })
+        .map((a) => a.playState);
+    await expect.poll(states).toEqual(['paused']);
+    loadingRow.element().scrollIntoView();
+    await expect.poll(states).toEqual(['running']);
+  });
+
   it('a later page being fetched keeps the shown rows', async () => {
     showQueue(setup.live, appointments(10), { hasNextPage: true, page: 2, loading: true });
     screen = await renderLiveScreen();

@@ -54,7 +54,7 @@ export const QueuePanel = observer(function QueuePanel({ controller, scrollArea 
     rows.push(
       row.kind === 'loading' ? (
         <Box key="loading" data-testid="queue-loading-row" sx={{ py: 2 }}>
-          <CentredProgress />
+          <CentredProgress pauseWhenHidden />
         </Box>
       ) : (
         // One row that cannot be drawn leaves its place empty; the rest of the queue stays.
