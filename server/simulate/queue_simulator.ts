@@ -1,5 +1,5 @@
 import type { ClinicStore } from '../src/plugins/db';
-import { demoCabins, refreshDemoDay } from '../seed/demo_clinic';
+import { demoCabins, refreshDemoDay, seedDemoDay } from '../seed/demo_clinic';
 import { appointmentDoc, type Doc } from '../seed/demo_records';
 import { clockText, dayStart, localDayKey, minutesOfDay } from '../seed/demo_time';
 
@@ -47,8 +47,7 @@ export class QueueSimulator {
       .allRecords('Appointment', demo.clinic)
       .filter((doc) => doc.appointDate === today && doc.status === 1);
     if (appointments.length > maxAppointmentsPerDay) {
-      this.store.setMeta('demoDay', '');
-      refreshDemoDay(this.store, { now: () => now });
+      this.store.transaction(() => seedDemoDay(this.store, now));
       return;
     }
     this.store.transaction(() => {
