@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import type { Fields } from '../models/fields';
+import { adminStaffFields } from '../models/fields';
 import { recordProblem } from '../models/record_check';
+import { storedModels, type StoredModel } from '../models/stored_models';
 import type { CompiledQuery } from '../query/query_body';
 import { schemaSql } from './db_schema';
-import { adminStaffFields, appointmentFields, businessInfoFields, patientFields } from '../models/fields';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -17,15 +17,6 @@ export interface PageRows {
   docs: string[];
   totalDocs: number;
 }
-
-const storedModels: Readonly<Record<string, { table: string; fields: Fields }>> = {
-  Appointment: { table: 'appointments', fields: appointmentFields },
-  BusinessInfo: { table: 'business_info', fields: businessInfoFields },
-  AdminStaff: { table: 'admin_staff', fields: adminStaffFields },
-  Patient: { table: 'patients', fields: patientFields },
-};
-
-export type StoredModel = keyof typeof storedModels;
 
 const statementCacheSize = 256;
 

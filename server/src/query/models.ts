@@ -1,4 +1,5 @@
-import { adminStaffFields, appointmentFields, businessInfoFields, type Fields } from '../models/fields';
+import type { Fields } from '../models/fields';
+import { storedModels, type StoredModel } from '../models/stored_models';
 
 /** A record type that the generic endpoints may query. */
 export interface ModelInfo {
@@ -9,43 +10,22 @@ export interface ModelInfo {
   readonly columns: Readonly<Record<string, string>>;
 }
 
-const models: ReadonlyMap<string, ModelInfo> = new Map<string, ModelInfo>([
-  [
-    'Appointment',
-    {
-      name: 'Appointment',
-      table: 'appointments',
-      fields: appointmentFields,
-      columns: {
-        appStatus: 'appStatus',
-        appointDate: 'appointDate',
-        status: 'status',
-        cabin: 'cabin',
-        checkInNumber: 'checkInNumber',
-      },
-    },
-  ],
-  [
-    'BusinessInfo',
-    {
-      name: 'BusinessInfo',
-      table: 'business_info',
-      fields: businessInfoFields,
-      columns: { status: 'status' },
-    },
-  ],
-  [
-    'AdminStaff',
-    {
-      name: 'AdminStaff',
-      table: 'admin_staff',
-      fields: adminStaffFields,
-      columns: { _id: 'id', staffContact: 'staffContact', status: 'status' },
-    },
-  ],
-]);
+function queryable(name: StoredModel, columns: Record<string, string>): [string, ModelInfo] {
+  return [name, { name, ...storedModels[name], columns }];
+}
 
-export const modelNames: readonly string[] = [...models.keys()];
+// Patients are read only inside their appointments.
+const models: ReadonlyMap<string, ModelInfo> = new Map([
+  queryable('Appointment', {
+    appStatus: 'appStatus',
+    appointDate: 'appointDate',
+    status: 'status',
+    cabin: 'cabin',
+    checkInNumber: 'checkInNumber',
+  }),
+  queryable('BusinessInfo', { status: 'status' }),
+  queryable('AdminStaff', { _id: 'id', staffContact: 'staffContact', status: 'status' }),
+]);
 
 export function findModel(name: string): ModelInfo | undefined {
   return models.get(name);
