@@ -1,11 +1,12 @@
 // Screen parts that several screens share, and the drawing of the app's banners.
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Component, lazy, Suspense, useRef, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type MouseEvent, type ReactNode } from 'react';
 import { bannerArea } from '../../framework/banner_area';
 import { FOCUS_KEYS } from '../../framework/focus';
 import { notices } from '../../framework/notices';
 import { useBackHandler, useFocusTarget } from '../../framework/views/focus_hooks';
+import { RecoveringBoundary } from '../../framework/views/recovering_boundary';
 import { lightRoles, paletteColors } from '../theme/color_roles';
 import { Icon } from '../theme/icon';
 import { cachedAnimation } from './animation_cache';
@@ -184,19 +185,9 @@ const animationBox = { width: 200, height: 200, maxWidth: '100%', flexShrink: 0 
 
 // A player that cannot be loaded (the network went before it was ever needed) leaves an empty box
 // instead of taking the screen down.
-class AnimationBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? <Box sx={animationBox} /> : this.props.children;
-  }
-}
-
 function LoopingAnimation({ asset }: { asset: string }) {
   return (
-    <AnimationBoundary>
+    <RecoveringBoundary fallback={<Box sx={animationBox} />}>
       <Suspense fallback={<Box sx={animationBox} />}>
         <LottiePlayer
           src={cachedAnimation(asset) ?? assetUrl(asset)}
@@ -207,7 +198,7 @@ function LoopingAnimation({ asset }: { asset: string }) {
           data-animation={asset}
         />
       </Suspense>
-    </AnimationBoundary>
+    </RecoveringBoundary>
   );
 }
 
