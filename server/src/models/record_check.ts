@@ -8,7 +8,7 @@ export function isIsoUtc(value: unknown): value is string {
   return typeof value === 'string' && isoUtc.test(value) && !Number.isNaN(Date.parse(value));
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../models/record_check';
 import { resolveField, type FieldRef } from './fields';
 import type { ModelInfo } from './models';
 import { QueryError } from './query_error';
@@ -19,10 +20,6 @@ const comparisons: Readonly<Record<string, string>> = {
   $lt: '<',
   $lte: '<=',
 };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 class WhereCompiler {
   private conditions = 0;
