@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { ApiFailure, errorBody } from './errors';
+import { ApiFailure, sendError } from './errors';
 import { ClinicStore } from './plugins/db';
 import { SignInLimiter } from './plugins/sign_in_limit';
 import { loadSecret, TokenService } from './plugins/tokens';
@@ -94,11 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Query bodies are taken as sent: "10" is not a page size.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     // An address that does not decode is refused before routing; it still gets the usual error form.
-    frameworkErrors: (_error, _request, reply) =>
-      (reply as FastifyReply)
-        .code(400)
-        .type('application/json; charset=utf-8')
-        .send(errorBody('Invalid Request!')),
+    frameworkErrors: (_error, _request, reply) => sendError(reply as FastifyReply, 400, 'Invalid Request!'),
   });
 
   const simulator =
@@ -118,11 +114,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (error instanceof ApiFailure) reply.headers(error.headers);
     // Only faults of the server itself are worth an operator's attention; bodies are never printed.
     else if (status >= 500) console.error(error);
-    return reply.code(status).type('application/json; charset=utf-8').send(errorBody(text));
+    return sendError(reply, status, text);
   });
   app.setNotFoundHandler((request, reply) => {
     const text = request.url.startsWith(`${apiPrefix}/`) ? 'Unknown Endpoint!' : 'Not Found!';
-    return reply.code(404).type('application/json; charset=utf-8').send(errorBody(text));
+    return sendError(reply, 404, text);
   });
 
   const context: ApiContext = {

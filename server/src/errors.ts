@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** A refusal with the status and the text the display shows in its banner. */
 export class ApiFailure extends Error {
   constructor(
@@ -13,7 +15,12 @@ export class ApiFailure extends Error {
 export const invalidLogin = 'Invalid Login!';
 export const invalidToken = 'Invalid Token';
 
-/** The error body the display reads: {"message": {"message": text}}. */
-export function errorBody(text: string): string {
-  return JSON.stringify({ message: { message: text } });
+export const jsonType = 'application/json; charset=utf-8';
+
+/** Answers with the error body the display reads: {"message": {"message": text}}. */
+export function sendError(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply
+    .code(status)
+    .type(jsonType)
+    .send(JSON.stringify({ message: { message: text } }));
 }

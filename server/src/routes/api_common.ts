@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiFailure } from '../errors';
+import { ApiFailure, jsonType } from '../errors';
 import { compileQuery, type CompiledQuery, type QueryBody } from '../query/query_body';
 import { QueryError } from '../query/query_error';
 import type { ApiContext } from './api_context';
 import { errorAnswer, pageAnswer, queryBody, recordAnswer } from './schemas';
-
-const jsonType = 'application/json; charset=utf-8';
 
 function compile(body: QueryBody): CompiledQuery {
   try {
