@@ -18,4 +18,11 @@ export class AppResponsiveWidget {
   static isDesktop(): boolean {
     return screenWidth() >= desktopMin;
   }
+
+  /** The centred column's width: 60 % of a desktop width, 90 % of a tablet width, all of a phone width. */
+  static contentWidth(): string {
+    if (AppResponsiveWidget.isDesktop()) return '60%';
+    if (AppResponsiveWidget.isTablet()) return '90%';
+    return '100%';
+  }
 }

@@ -11,9 +11,8 @@ import { launchInBrowser } from '../../../lockedFiles/browser_utils';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { isJsonObject } from '../../../lockedFiles/json_codec';
 import { splashImage } from '../../../lockedFiles/splash_image';
-import { AppResponsiveWidget } from '../../../theme/app_responsive';
 import { setStatusBarColor } from '../../../theme/status_bar';
-import { useScreenWidth } from '../../../theme/use_screen_width';
+import { useContentWidth } from '../../../theme/use_screen_width';
 
 export const updateNowFocusKey = 'app-update-now';
 
@@ -24,12 +23,6 @@ export function requiredVersion(softwareVersionData: unknown): string {
   if (!isJsonObject(data)) return '';
   const other = data['otherVersion'];
   return typeof other === 'string' ? other : '';
-}
-
-function contentWidth(): string {
-  if (AppResponsiveWidget.isDesktop()) return '60%';
-  if (AppResponsiveWidget.isTablet()) return '90%';
-  return '100%';
 }
 
 function UpdateNowButton() {
@@ -83,7 +76,7 @@ function RunningVersionButton({ version }: { version: string }) {
 export const AppUpdateView = observer(function AppUpdateView() {
   const global = useController(GlobalController);
   const theme = useTheme();
-  useScreenWidth();
+  const contentWidth = useContentWidth();
   useFirstFocus(updateNowFocusKey);
 
   useEffect(() => {
@@ -97,7 +90,7 @@ export const AppUpdateView = observer(function AppUpdateView() {
         <Box
           data-testid="update-content"
           sx={{
-            width: contentWidth(),
+            width: contentWidth,
             m: 'auto',
             px: 2,
             py: 3,

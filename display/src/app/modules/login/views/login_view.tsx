@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useFirstFocus } from '../../../../framework/views/focus_hooks';
 import { useController } from '../../../../framework/views/use_controller';
@@ -11,24 +11,10 @@ import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets
 import { outerPageValidation } from '../../../lockedFiles/form_validation';
 import { RmButton, SendIcon } from '../../../lockedFiles/rm_button';
 import { splashImage } from '../../../lockedFiles/splash_image';
-import { AppResponsiveWidget } from '../../../theme/app_responsive';
 import { setStatusBarColor } from '../../../theme/status_bar';
+import { useContentWidth } from '../../../theme/use_screen_width';
 import { LoginController } from '../controllers/login_controller';
 import { LOGIN_FOCUS_KEYS, LoginTextField, loginFieldSpecs, useLoginForm } from './login_form_fields';
-
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-// The breakpoints read the width when asked; this asks again whenever the window is resized.
-function useContentWidth(): string {
-  return useSyncExternalStore(subscribeToResize, () => {
-    if (AppResponsiveWidget.isDesktop()) return '60%';
-    if (AppResponsiveWidget.isTablet()) return '90%';
-    return '100%';
-  });
-}
 
 // Only the button follows the submit state, so only it is rebuilt when the state changes.
 const SignInButton = observer(function SignInButton({
