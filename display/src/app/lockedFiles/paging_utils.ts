@@ -1,8 +1,9 @@
 // The live queue's paging state: applying a list answer, putting it back to the start, reloading.
 import { runInAction } from 'mobx';
 import type { Appointment } from '../dataModels/appointment';
+import { requireInt } from '../dataModels/json_fields';
 import { apiJsonHelper } from './answer_readers';
-import { isJsonObject, isLosslessNumber } from './json_codec';
+import { isJsonObject, type JsonObject } from './json_codec';
 
 /** The paging state of a controller with one queue list (tab 0). */
 export interface PagingController {
@@ -77,26 +78,15 @@ function readNextPage(answer: unknown): { hasNextPage: boolean; nextPage: number
   const hasNextPage = member(data, 'hasNextPage');
   if (typeof hasNextPage !== 'boolean') throw new PageReadError('"hasNextPage" is not a boolean');
   if (!hasNextPage) return { hasNextPage, nextPage: 0 };
-  const nextPage = integerValue(member(data, 'nextPage'));
-  if (nextPage === undefined) throw new PageReadError('"nextPage" is not an integer');
-  return { hasNextPage, nextPage };
+  try {
+    // `member` has just found `data` to be an object.
+    return { hasNextPage, nextPage: requireInt(data as JsonObject, 'nextPage') };
+  } catch {
+    throw new PageReadError('"nextPage" is not an integer');
+  }
 }
 
 function member(value: unknown, key: string): unknown {
   if (!isJsonObject(value)) throw new PageReadError(`no object holding "${key}"`);
   return value[key];
-}
-
-// A JSON integer: written without fraction or exponent, and within the exactly representable range.
-function integerValue(value: unknown): number | undefined {
-  let n: number;
-  if (isLosslessNumber(value)) {
-    if (!/^-?\d+$/.test(value.value)) return undefined;
-    n = Number(value.value);
-  } else if (typeof value === 'number') {
-    n = value;
-  } else {
-    return undefined;
-  }
-  return Number.isSafeInteger(n) ? n : undefined;
 }
