@@ -45,10 +45,6 @@ export function focusOn(focusKey: string): void {
   if (doesFocusableExist(focusKey)) void setFocus(focusKey);
 }
 
-export function currentFocusKey(): string {
-  return getCurrentFocusKey();
-}
-
 /** Keeps spatial navigation's idea of the focus in step when the DOM focus moved by touch or Tab. */
 export function noteDomFocus(focusKey: string): void {
   if (getCurrentFocusKey() !== focusKey && doesFocusableExist(focusKey)) void setFocus(focusKey);

@@ -3,14 +3,12 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 export interface BottomNotice {
   readonly id: number;
   readonly text: string;
-  readonly durationMs: number;
 }
 
 export interface TopNotice {
   readonly id: number;
   readonly title: string;
   readonly message: string;
-  readonly durationMs: number;
 }
 
 /** Short notices at the bottom and the top of the screen; a new one replaces the one showing. */
@@ -27,7 +25,7 @@ class Notices {
 
   showBottom(text: string, durationMs: number): void {
     clearTimeout(this.bottomTimer);
-    const notice: BottomNotice = { id: this.nextId++, text, durationMs };
+    const notice: BottomNotice = { id: this.nextId++, text };
     runInAction(() => {
       this.bottom = notice;
     });
@@ -36,7 +34,7 @@ class Notices {
 
   showTop(notice: { title: string; message: string }, durationMs: number): void {
     clearTimeout(this.topTimer);
-    const shown: TopNotice = { id: this.nextId++, title: notice.title, message: notice.message, durationMs };
+    const shown: TopNotice = { id: this.nextId++, title: notice.title, message: notice.message };
     runInAction(() => {
       this.top = shown;
     });

@@ -51,11 +51,6 @@ const tariffMembers: ReadonlyArray<readonly [keyof TariffMemberTypes, MemberKind
   ['SeriesSplit', bool],
 ];
 
-/** Every tariff key in JSON order. */
-export const tariffKeys: readonly (keyof TariffFields)[] = tariffGroups.flatMap((group) =>
-  tariffMembers.map(([name]) => `${group}${name}` as keyof TariffFields),
-);
-
 function* tariffEntries(): Generator<[keyof TariffFields, MemberKind]> {
   for (const group of tariffGroups) {
     for (const [name, kind] of tariffMembers) yield [`${group}${name}`, kind];
