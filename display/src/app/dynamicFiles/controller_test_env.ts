@@ -1,9 +1,7 @@
 // Test surroundings for the controllers: a clinic server on 127.0.0.1 answering the endpoints the way
 // the real one does, real store files in a temporary folder, and stand-ins for the platform services
 // this machine lacks (connectivity, keep-awake, a packaged version).
-import { createServer, type ServerResponse } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
@@ -19,10 +17,13 @@ import { setPackageVersion } from '../../platform/package_version';
 import { setStoreFiles } from '../../platform/store_files';
 import { nodeStoreFiles } from '../../platform/store_files_node';
 import { businessInfoJson, staffInfoJson } from '../dataModels/test_fixtures';
+import { answerJson, startTestServer, testToken } from '../lockedFiles/api_test_env';
 import { setMyStorage } from '../lockedFiles/storage_utils';
 import { LiveOpdController } from '../modules/liveOpd/controllers/live_opd_controller';
 import { GlobalController } from './global_controller';
 import { overrideServerBaseUrl, styleStoreName, tokenStoreName } from './project_constants';
+
+export { testToken };
 
 /** One request as the clinic received it. */
 export interface ClinicRequest {
@@ -81,41 +82,26 @@ export interface FakeClinic {
 async function startClinic(): Promise<FakeClinic> {
   const responders = new Map<string, Responder>();
   const requests: ClinicRequest[] = [];
-  const open = new Set<ServerResponse>();
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      open.add(res);
-      res.on('close', () => open.delete(res));
-      const text = Buffer.concat(chunks).toString('utf8');
-      const request: ClinicRequest = {
-        endpoint: (req.url ?? '').replace(/^\/vantreo\/_api\//, ''),
-        text,
-        body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>),
-        authorization: req.headers.authorization,
-      };
-      requests.push(request);
-      const responder = responders.get(request.endpoint) ?? defaultAnswer;
-      void Promise.resolve(responder(request)).then((answer) => {
-        const bytes = Buffer.from(JSON.stringify(answer.body), 'utf8');
-        res.writeHead(answer.status, { 'content-type': 'application/json', 'content-length': bytes.length });
-        res.end(bytes);
-      });
+  const server = await startTestServer((received, res) => {
+    const text = received.body.toString('utf8');
+    const request: ClinicRequest = {
+      endpoint: received.url.replace(/^\/vantreo\/_api\//, ''),
+      text,
+      body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>),
+      authorization: received.headers.authorization,
+    };
+    requests.push(request);
+    const responder = responders.get(request.endpoint) ?? defaultAnswer;
+    void Promise.resolve(responder(request)).then((answer) => {
+      answerJson(answer.status, answer.body)(received, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: server.baseUrl,
     requests,
     answer: (endpoint, responder) => void responders.set(endpoint, responder),
     endpoints: () => requests.map((r) => r.endpoint),
-    async close() {
-      for (const res of open) res.destroy();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
+    close: () => server.close(),
   };
 }
 
@@ -162,12 +148,6 @@ export function held(answer: () => ClinicAnswer): { responder: Responder; releas
     },
     release: () => release(),
   };
-}
-
-/** An unsigned token whose payload holds `claims`. */
-export function testToken(claims: Record<string, unknown>): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
 }
 
 export interface ControllerSurroundings {
