@@ -42,6 +42,15 @@ function toStored(value: unknown): unknown {
 const mainFile = (name: string) => `${name}.gs`;
 const backupFile = (name: string) => `${name}.bak`;
 
+/** The file's text; undefined when it is missing or cannot be read (then it counts as damaged). */
+async function readOrNothing(fileName: string): Promise<string | undefined> {
+  try {
+    return await storeFiles().read(fileName);
+  } catch {
+    return undefined;
+  }
+}
+
 class Container implements KvContainer {
   private map: JsonMap = new Map();
   private scheduled: Promise<void> | undefined;
@@ -82,13 +91,7 @@ class Container implements KvContainer {
   }
 
   async open(): Promise<void> {
-    const files = storeFiles();
-    let text: string | undefined;
-    try {
-      text = await files.read(mainFile(this.name));
-    } catch {
-      text = undefined;
-    }
+    const text = await readOrNothing(mainFile(this.name));
     const decoded = text ? decode(text) : undefined;
     if (decoded) {
       this.map = decoded;
@@ -96,20 +99,11 @@ class Container implements KvContainer {
     }
     // A write-out never leaves an empty main file, so an empty (or missing) one next to a good
     // backup means a write-out was cut short: the backup holds the map, as for a damaged file.
-    let backup: string | undefined;
-    try {
-      backup = await files.read(backupFile(this.name));
-    } catch {
-      backup = undefined;
-    }
+    const backup = await readOrNothing(backupFile(this.name));
     this.map = (backup !== undefined && backup.trim() !== '' ? decode(backup) : undefined) ?? new Map();
-    return this.settled(this.scheduleWriteOut());
-  }
-
-  private settled(writeOut: Promise<void>): Promise<void> {
     // The in-memory map is the truth while the app runs; a disk that refuses the write
     // must not keep the store from opening.
-    return writeOut.catch(() => undefined);
+    return this.scheduleWriteOut().catch(() => undefined);
   }
 
   /** One write-out per micro-task batch, run after the ones scheduled before it. */
