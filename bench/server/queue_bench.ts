@@ -3,15 +3,10 @@
 // bounded time and prints requests per second and latency percentiles.
 //
 //   npx tsx bench/server/queue_bench.ts [--seconds 10] [--connections 32] [--max-requests 500000]
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+import { localDayKey } from '../../server/seed/demo_time.ts';
+import { demoSignIn, startClinicServer } from '../clinic_server.ts';
 
 const { values } = parseArgs({
   options: {
@@ -25,29 +20,6 @@ const seconds = Number(values.seconds);
 const warmupSeconds = Number(values.warmup);
 const connections = Number(values.connections);
 const maxRequests = Number(values['max-requests']);
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      CLINIC_HOST: '127.0.0.1',
-      CLINIC_PORT: '0',
-      CLINIC_DATA_DIR: dataDir,
-      CLINIC_SIMULATE: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
-      output += chunk;
-      const match = /Live OPD demo clinic at http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
-  });
-}
 
 const agent = new Agent({ keepAlive: true, maxSockets: connections });
 
@@ -75,14 +47,8 @@ function post(
   });
 }
 
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 function queueBody(page: number): string {
-  const day = today();
+  const day = localDayKey(new Date());
   return JSON.stringify({
     useModel: 'Appointment',
     useSort: 'checkInNumber',
@@ -133,8 +99,8 @@ async function run(port: number, token: string, durationMs: number, limit: numbe
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
-  const { child, port } = await startServer(dataDir);
+  const clinic = await startClinicServer();
+  const { port } = clinic;
   try {
     const signIn = await post(
       port,
@@ -143,9 +109,9 @@ async function main(): Promise<void> {
         deviceInfo: {},
         loginType: 'Admin',
         countryCode: '91',
-        regContact: '9876543210',
-        loginUserName: '9876500001',
-        loginPassword: 'demo-clinic',
+        regContact: demoSignIn.master,
+        loginUserName: demoSignIn.staff,
+        loginPassword: demoSignIn.password,
       }),
     );
     const token = (JSON.parse(signIn.text) as { data: string }).data;
@@ -173,8 +139,7 @@ async function main(): Promise<void> {
     if (result.failures > 0) process.exitCode = 1;
   } finally {
     agent.destroy();
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    await clinic.stop();
   }
 }
 
