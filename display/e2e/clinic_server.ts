@@ -1,3 +1,4 @@
+// The reference clinic server run as a child process for the end-to-end tests, and its demo sign-ins.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -1,3 +1,4 @@
+// Playwright fixtures for the end-to-end tests: a clinic server per test, and opening and signing in.
 import { test as base, expect, type Page } from '@playwright/test';
 import { demo, startClinicServer, type ClinicServer } from './clinic_server';
 

@@ -1,3 +1,4 @@
+// Types for the font libraries the icon-font script uses, which ship none of their own.
 declare module 'subset-font' {
   export default function subsetFont(
     font: Buffer | Uint8Array,

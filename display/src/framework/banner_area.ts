@@ -1,3 +1,4 @@
+// The banner queue: one banner on screen at a time, the others waiting in order.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { afterNextFrame } from './frame';
 

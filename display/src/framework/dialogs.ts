@@ -1,3 +1,4 @@
+// Modal confirmation dialogs, each resolving the label of the answer chosen.
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 
 export interface ConfirmSpec {

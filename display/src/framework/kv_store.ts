@@ -1,3 +1,4 @@
+// The persistent key-value store: named containers, each a JSON map kept in a main file and a backup.
 import { storeFiles } from '../platform/store_files';
 
 /** One named container of the persistent key-value store. */

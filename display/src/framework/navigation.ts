@@ -1,3 +1,4 @@
+// The page stack: named routes, their transitions, and closing the controllers of removed pages.
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { dialogs } from './dialogs';
 import { registry } from './registry';

@@ -1,3 +1,4 @@
+// The short notices at the bottom and the top of the screen, each hiding itself after its time.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 
 export interface BottomNotice {

@@ -1,3 +1,4 @@
+// The controller registry: instances and factories by class, with their lifecycle hooks.
 import { afterNextFrame } from './frame';
 
 /** A class used as the key of a registration. */

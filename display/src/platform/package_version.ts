@@ -1,3 +1,4 @@
+// The running package's version: the build's on the web, the installed app's natively.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 

@@ -1,3 +1,4 @@
+// Whole-file text storage for the key-value store, through the Capacitor Filesystem plugin.
 import { Filesystem, Directory, Encoding } from '@capacitor/filesystem';
 
 /** Whole-file text storage for the key-value store's container files. */

@@ -1,3 +1,4 @@
+// Store files in a folder on the local disk, for tests and tools.
 import { mkdir, open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { StoreFiles } from './store_files';

@@ -1,3 +1,4 @@
+// The update screen: the version the server asks for, the download button and the running version.
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';

@@ -1,3 +1,4 @@
+// The sign-in form's fields and rules, and the sign-in itself.
 import { registry } from '../../../../framework/registry';
 import { navigation } from '../../../../framework/navigation';
 import { GlobalController } from '../../../dynamicFiles/global_controller';

@@ -1,3 +1,4 @@
+// The splash screen's controller: the maker's name, and the move on to sign-in or the live screen.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { navigation } from '../../../../framework/navigation';
 import { isLoggedIn } from '../../../lockedFiles/token_utils';

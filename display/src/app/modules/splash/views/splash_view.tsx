@@ -1,3 +1,4 @@
+// The splash screen: the logo, and the maker's name in the footer.
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
