@@ -2,7 +2,7 @@
 // fresh demo clinic, signs in, then posts the display's queue body over keep-alive connections for a
 // bounded time and prints requests per second and latency percentiles.
 //
-//   npx tsx bench/server/queue_bench.ts [--seconds 10] [--connections 32] [--max-requests 500000]
+//   npx tsx bench/server/queue_bench.ts [--seconds 10] [--warmup 2] [--connections 32] [--max-requests 500000]
 import { Agent, request } from 'node:http';
 import { parseArgs } from 'node:util';
 import { localDayKey } from '../../server/seed/demo_time.ts';
