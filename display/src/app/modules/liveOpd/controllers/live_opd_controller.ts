@@ -107,10 +107,9 @@ export class LiveOpdController implements PagingController {
     const staff = this.globalController.staffInfo;
     if (staff === undefined) return;
 
-    const today = myTodayDate();
     const conditions: Record<string, unknown>[] = [
       { appStatus: 'CHECKIN' },
-      { $and: [{ appointDate: { $gte: today } }, { appointDate: { $lte: today } }] },
+      { $and: [{ appointDate: { $gte: myTodayDate() } }, { appointDate: { $lte: myTodayDate() } }] },
       { status: 1 },
     ];
     if (staff.accessLevel.status === cabinAccessStatus) conditions.push({ cabin: staff.id });
