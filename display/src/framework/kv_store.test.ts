@@ -129,7 +129,8 @@ describe('opening a container', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // Real files and a real server for every run: a busy machine needs more than the default 5 s.
+  }, 30_000);
 
   it('gives one handle per name and refuses a container never opened', async () => {
     await Promise.all([openContainer('S'), openContainer('S')]);

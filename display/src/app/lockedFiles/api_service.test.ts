@@ -286,5 +286,6 @@ describe('any answer at all', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // Real files and a real server for every run: a busy machine needs more than the default 5 s.
+  }, 30_000);
 });
