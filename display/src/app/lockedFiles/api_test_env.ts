@@ -81,6 +81,9 @@ export async function startTestServer(handler: TestHandler = answerJson(200, {})
       requests.push(received);
       open.add(res);
       res.on('close', () => open.delete(res));
+      // A fresh connection per request: a kept-alive socket that the server closes just as the client
+      // reuses it fails the request, which would read as "Server Not Available!" in a test.
+      res.setHeader('connection', 'close');
       current(received, res);
     });
   });
