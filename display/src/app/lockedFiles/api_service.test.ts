@@ -12,7 +12,7 @@ import {
   type TestServer,
   type TestSurroundings,
 } from './api_test_env';
-import type { AppBanner } from './banners';
+import { messageBannerDelayMs, type AppBanner } from './banners';
 import { LosslessNumber } from './json_codec';
 import { getMyStorage, setMyStorage } from './storage_utils';
 
@@ -245,7 +245,11 @@ describe('answer size', () => {
 });
 
 describe('any answer at all', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Banners that earlier tests scheduled on the real clock must come and go before the fuzzing
+    // starts, or one of them would show up in the middle of a run that expects none.
+    await new Promise((resolve) => setTimeout(resolve, messageBannerDelayMs + 200));
+    bannerArea.clear();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
