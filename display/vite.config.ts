@@ -7,8 +7,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+// `npm run dev` serves the display on its own port; the API and photographs go on to the clinic server
+// that `npm start` runs (or the one CLINIC_URL names), so the display keeps using its own origin.
+const clinicUrl = process.env.CLINIC_URL ?? 'http://127.0.0.1:8080';
+const devProxy = process.env.VITEST ? undefined : { '/vantreo': { target: clinicUrl, changeOrigin: true } };
+
 export default defineConfig({
   plugins: [react(), iconFontsPlugin()],
+  server: { proxy: devProxy },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
