@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { fullPrivacyForms, shownName, shownRelation, type NameForm } from './privacy_forms';
+
+describe('name forms', () => {
+  // name, first name and initial, initials
+  it.each([
+    ['Neha Arora', 'Neha A.', 'N. A.'],
+    ['Neha', 'Neha', 'N.'],
+    ['Gurpreet Kaur Sandhu', 'Gurpreet S.', 'G. K. S.'],
+    ['neha arora', 'neha A.', 'N. A.'],
+    ['Ødegård Åsa', 'Ødegård Å.', 'Ø. Å.'],
+    ['नेहा अरोड़ा', 'नेहा अ.', 'ने. अ.'],
+    ['  Neha   Arora ', 'Neha A.', 'N. A.'],
+    ['Neha - Arora', 'Neha A.', 'N. A.'],
+    ['(Neha) Arora', '(Neha) A.', 'N. A.'],
+    ['', '', ''],
+    ['   ', '', ''],
+  ])('%j reads %j and %j', (name, firstAndInitial, initials) => {
+    expect(shownName(name, 'full')).toBe(name);
+    expect(shownName(name, 'firstAndInitial')).toBe(firstAndInitial);
+    expect(shownName(name, 'initials')).toBe(initials);
+    expect(shownName(name, 'none')).toBe('');
+  });
+});
+
+describe('relation line', () => {
+  const forms = (names: NameForm, relationLine = true) => ({ ...fullPrivacyForms, names, relationLine });
+
+  it.each([
+    [forms('full'), 'S/O Harjit Singh'],
+    [forms('firstAndInitial'), 'S/O Harjit S.'],
+    [forms('initials'), 'S/O H. S.'],
+    [forms('none'), undefined],
+    [forms('full', false), undefined],
+  ])('with %j reads %j', (privacy, line) => {
+    expect(shownRelation('S/O Harjit Singh', privacy)).toBe(line);
+  });
+
+  it('keeps a line without a name as it is', () => {
+    expect(shownRelation('S/O', forms('initials'))).toBe('S/O');
+    expect(shownRelation('S/O ', forms('initials'))).toBe('S/O ');
+  });
+});

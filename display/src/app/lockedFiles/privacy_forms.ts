@@ -1,0 +1,69 @@
+// How much of a patient a public screen shows: the name forms and the lines that can be hidden.
+// Records keep their full texts; these forms are applied only where a text is drawn or spoken.
+
+/** How a patient's name is shown and spoken. */
+export type NameForm = 'full' | 'firstAndInitial' | 'initials' | 'none';
+
+export interface PrivacyForms {
+  names: NameForm;
+  /** The "S/O …" line. */
+  relationLine: boolean;
+  photographs: boolean;
+  district: boolean;
+}
+
+/** Everything shown: the screen as it is without any privacy setting. */
+export const fullPrivacyForms: PrivacyForms = {
+  names: 'full',
+  relationLine: true,
+  photographs: true,
+  district: true,
+};
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+// The first letter of a word with its combining marks ("ने" of "नेहा"); none for a word without letters.
+function initialOf(word: string): string | undefined {
+  for (const { segment } of graphemes.segment(word)) {
+    if (/^\p{L}/u.test(segment)) return segment.toLocaleUpperCase();
+  }
+  return undefined;
+}
+
+function words(name: string): string[] {
+  return name.split(/\s+/u).filter((word) => initialOf(word) !== undefined);
+}
+
+/**
+ * `name` in the given form: "Neha Arora" stays, becomes "Neha A.", "N. A." or "" (no name at all).
+ * The initial after a first name is the last word's; parts without a letter are left out.
+ */
+export function shownName(name: string, form: NameForm): string {
+  switch (form) {
+    case 'full':
+      return name;
+    case 'none':
+      return '';
+    case 'initials':
+      return words(name)
+        .map((word) => `${initialOf(word)}.`)
+        .join(' ');
+    case 'firstAndInitial': {
+      const parts = words(name);
+      if (parts.length < 2) return parts[0] ?? '';
+      return `${parts[0]} ${initialOf(parts[parts.length - 1])}.`;
+    }
+  }
+}
+
+/**
+ * The relation line ("S/O Harjit Singh") as shown: the related person's name takes the same form as
+ * the patient's, and the line is left out (undefined) when hidden or when names are not shown at all.
+ */
+export function shownRelation(line: string, forms: PrivacyForms): string | undefined {
+  if (!forms.relationLine || forms.names === 'none') return undefined;
+  if (forms.names === 'full') return line;
+  const space = line.indexOf(' ');
+  if (space < 0) return line;
+  return `${line.slice(0, space)} ${shownName(line.slice(space + 1).trim(), forms.names)}`;
+}
