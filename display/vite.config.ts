@@ -44,6 +44,7 @@ export default defineConfig({
       '@capacitor/filesystem',
       '@capacitor/network',
       '@capacitor-community/keep-awake',
+      '@capacitor-community/text-to-speech',
       'vitest-browser-react',
     ],
   },
