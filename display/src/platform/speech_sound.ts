@@ -102,7 +102,8 @@ function webChime(env: WebSoundEnvironment): Pick<SpeechSound, 'chime' | 'allowS
       if (audio === undefined) return 'unavailable';
       if (audio.state !== 'running') {
         await Promise.race([audio.resume().catch(() => undefined), delay(resumeWaitMs)]);
-        if (audio.state !== 'running') return 'refused';
+        // Read afresh: resume() changes the state behind the compiler's back.
+        if ((audio.state as AudioContextState) !== 'running') return 'refused';
       }
       const end = scheduleChime(audio, audio.currentTime + 0.05);
       await delay((end - audio.currentTime) * 1000);
