@@ -3,12 +3,21 @@ import { webKeepAwake } from './keep_awake';
 
 function fakePage() {
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
-  const locks: { released: boolean }[] = [];
+  interface Lock {
+    released: boolean;
+    release(): Promise<void>;
+  }
+  const locks: Lock[] = [];
   let refuse = false;
   const wakeLock = {
-    async request(): Promise<{ released: boolean }> {
+    async request(): Promise<Lock> {
       if (refuse) throw new Error('NotAllowedError');
-      const lock = { released: false };
+      const lock = {
+        released: false,
+        async release() {
+          lock.released = true;
+        },
+      };
       locks.push(lock);
       return lock;
     },
@@ -42,10 +51,23 @@ describe('web keep-awake', () => {
     expect(page.locks[1]?.released).toBe(false);
   });
 
+  it('lets the screen sleep after release, even when the page is shown again, until enabled again', async () => {
+    const page = fakePage();
+    const service = webKeepAwake(page.env);
+    await service.enable();
+    await service.release();
+    expect(page.locks.map((lock) => lock.released)).toEqual([true]);
+    await page.hideAndShow();
+    expect(page.locks).toHaveLength(1);
+    await service.enable();
+    expect(page.locks.map((lock) => lock.released)).toEqual([true, false]);
+  });
+
   it('swallows a refused lock and a missing API', async () => {
     const page = fakePage();
     page.refuse(true);
     await expect(webKeepAwake(page.env).enable()).resolves.toBeUndefined();
     await expect(webKeepAwake({}).enable()).resolves.toBeUndefined();
+    await expect(webKeepAwake({}).release()).resolves.toBeUndefined();
   });
 });

@@ -5,10 +5,13 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 export interface KeepAwakeService {
   /** Keeps the screen on from now on. Never fails: a device without the feature keeps its own settings. */
   enable(): Promise<void>;
+  /** Lets the screen sleep again, until the next `enable`. Never fails. */
+  release(): Promise<void>;
 }
 
 interface WakeLockLike {
   readonly released: boolean;
+  release(): Promise<void>;
 }
 
 /** The parts of the browser that the web adapter uses. */
@@ -24,16 +27,26 @@ export interface WakeLockEnvironment {
 export function webKeepAwake(env: WakeLockEnvironment = browserEnvironment()): KeepAwakeService {
   let lock: WakeLockLike | undefined;
   let listening = false;
+  let wanted = false;
   const acquire = async (): Promise<void> => {
-    if (!env.wakeLock || (lock && !lock.released)) return;
+    if (!wanted || !env.wakeLock || (lock && !lock.released)) return;
     try {
-      lock = await env.wakeLock.request('screen');
+      const taken = await env.wakeLock.request('screen');
+      lock = taken;
+      // released while the request was on its way
+      if (!wanted) await drop();
     } catch {
       // refused (hidden page, no user gesture policy, power saving): the next visibility change retries
     }
   };
+  const drop = async (): Promise<void> => {
+    const held = lock;
+    lock = undefined;
+    if (held && !held.released) await held.release().catch(() => undefined);
+  };
   return {
     async enable() {
+      wanted = true;
       if (!listening && env.document) {
         listening = true;
         const doc = env.document;
@@ -42,6 +55,10 @@ export function webKeepAwake(env: WakeLockEnvironment = browserEnvironment()): K
         });
       }
       await acquire();
+    },
+    async release() {
+      wanted = false;
+      await drop();
     },
   };
 }
@@ -52,6 +69,13 @@ export function nativeKeepAwake(): KeepAwakeService {
     async enable() {
       try {
         await KeepAwake.keepAwake();
+      } catch {
+        // not supported on this device; it keeps its own screen settings
+      }
+    },
+    async release() {
+      try {
+        await KeepAwake.allowSleep();
       } catch {
         // not supported on this device; it keeps its own screen settings
       }

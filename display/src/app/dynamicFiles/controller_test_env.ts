@@ -155,6 +155,8 @@ export interface ControllerSurroundings {
   connectivity: FakeConnectivity;
   /** Times keep-awake was switched on. */
   keepAwakeCalls: () => number;
+  /** Keep-awake is on: switched on and not released since. */
+  keepAwakeHeld: () => boolean;
   /** The version the running package reports; an Error makes the platform fail. */
   setRunningVersion(version: string | Error): void;
   /** Stores a token as sign-in does. */
@@ -188,7 +190,14 @@ export async function setUpControllers(): Promise<ControllerSurroundings> {
   const connectivity = fakeConnectivity();
   setConnectivity(connectivity);
   let keepAwakeCalls = 0;
-  setKeepAwake({ enable: async () => void (keepAwakeCalls += 1) });
+  let keepAwakeHeld = false;
+  setKeepAwake({
+    enable: async () => {
+      keepAwakeCalls += 1;
+      keepAwakeHeld = true;
+    },
+    release: async () => void (keepAwakeHeld = false),
+  });
   let runningVersion: string | Error = appVersion;
   setPackageVersion({
     version: async () => {
@@ -215,6 +224,7 @@ export async function setUpControllers(): Promise<ControllerSurroundings> {
     clinic,
     connectivity,
     keepAwakeCalls: () => keepAwakeCalls,
+    keepAwakeHeld: () => keepAwakeHeld,
     setRunningVersion: (version) => void (runningVersion = version),
     async signIn(claims = { _id: deskStaff['_id'], newDbName: 'clinic_db' }) {
       await setMyStorage(testToken(claims));
