@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date_time';
-import { FormatException, myDateForInput, myNowDateForUser, myTodayDate } from './date_time_handler';
+import {
+  FormatException,
+  myClockText,
+  myDateForInput,
+  myNowDateForUser,
+  myTodayDate,
+} from './date_time_handler';
 
 const savedZone = process.env.TZ;
 afterEach(() => {
@@ -88,5 +94,17 @@ describe('myNowDateForUser', () => {
   ])('fails with a format failure for %j', (text) => {
     process.env.TZ = 'UTC';
     expect(() => myNowDateForUser(text)).toThrow(FormatException);
+  });
+});
+
+describe('myClockText', () => {
+  it.each([
+    ['Asia/Kolkata', '10:42 AM', '5:35 PM'],
+    ['UTC', '5:12 AM', '12:05 PM'],
+    ['America/New_York', '12:12 AM', '7:05 AM'],
+  ])('writes the time of day in %s', (zone, morning, noon) => {
+    process.env.TZ = zone;
+    expect(myClockText(new Date('2026-03-07T05:12:40Z'))).toBe(morning);
+    expect(myClockText(new Date('2026-03-07T12:05:00Z'))).toBe(noon);
   });
 });

@@ -40,3 +40,8 @@ export function myNowDateForUser(text: string): string {
   if (!midnightUtc) throw new FormatException(`Not a date: ${m[0]}`);
   return format(midnightUtc.toDate(), 'dd-MMM-y', { locale: enUS });
 }
+
+/** The time of day for a clock on the screen, in the device's time zone: "10:42 AM". */
+export function myClockText(at: Date = new Date()): string {
+  return format(at, 'h:mm a', { locale: enUS });
+}
