@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullPrivacyForms, shownName, shownRelation, type NameForm } from './privacy_forms';
+import { fullPrivacyForms, nameOrToken, shownName, shownRelation, type NameForm } from './privacy_forms';
 
 describe('name forms', () => {
   // name, first name and initial, initials
@@ -20,6 +20,16 @@ describe('name forms', () => {
     expect(shownName(name, 'firstAndInitial')).toBe(firstAndInitial);
     expect(shownName(name, 'initials')).toBe(initials);
     expect(shownName(name, 'none')).toBe('');
+  });
+});
+
+describe('name or token', () => {
+  it.each<[NameForm, number, string]>([
+    ['initials', 7, 'N. A.'],
+    ['none', 7, 'Token 7'],
+    ['none', 0, ''],
+  ])('in form %s with token %d reads %j', (form, token, text) => {
+    expect(nameOrToken('Neha Arora', token, form)).toBe(text);
   });
 });
 

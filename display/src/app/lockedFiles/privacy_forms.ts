@@ -67,3 +67,9 @@ export function shownRelation(line: string, forms: PrivacyForms): string | undef
   if (space < 0) return line;
   return `${line.slice(0, space)} ${shownName(line.slice(space + 1).trim(), forms.names)}`;
 }
+
+/** What stands in a name's place: the name in its form, or "Token 7" when names are not shown. */
+export function nameOrToken(name: string, checkInNumber: number, form: NameForm): string {
+  if (form !== 'none') return shownName(name, form);
+  return checkInNumber !== 0 ? `Token ${checkInNumber}` : '';
+}

@@ -2,11 +2,14 @@
 import { Box, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
-import { MyGenderAvatar } from '../../../lockedFiles/common_widgets';
+import { initialsColors, MyGenderAvatar, textAvatarInitials } from '../../../lockedFiles/common_widgets';
+import { nameOrToken, shownRelation } from '../../../lockedFiles/privacy_forms';
 import type { CurrentPhoto, LiveOpdController } from '../controllers/live_opd_controller';
+import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { useLiveOpdColors } from './live_opd_colors';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
+import { HeadToken } from './waiting_room_parts';
 
 export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
 const photoHeight = 300;
@@ -17,27 +20,36 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   controller: LiveOpdController;
 }) {
   const colors = useLiveOpdColors();
-  if (controller.tab1Data.length === 0) return <NoContentView />;
+  const head = controller.tab1Data[0];
+  if (head === undefined) return <NoContentView />;
+  const settings = waitingRoomSettings();
   const centred = { width: '100%', display: 'flex', justifyContent: 'center', minWidth: 0 } as const;
+  const showsToken = settings.tokenInHead && head.checkInNumber !== 0;
+  // Without names the token takes the name's place, unless it already stands large above.
+  const name = nameOrToken(controller.currentName, head.checkInNumber, settings.names);
+  const relation = shownRelation(controller.currentRelation, settings);
   return (
     <Box data-testid="head-of-queue" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <HeadPhoto photo={controller.currentPhoto} />
+      {showsToken && <HeadToken checkInNumber={head.checkInNumber} />}
+      <HeadPhoto photo={controller.currentPhoto} shownName={settings.photographs ? undefined : name} />
       <Box sx={{ height: 10 }} />
-      <Box sx={centred}>
-        <AutoFitText
-          text={controller.currentName}
-          fontSize={20}
-          style={{ fontWeight: 700, color: colors.primary }}
-        />
-      </Box>
-      <Box sx={{ height: 5 }} />
-      <Box sx={centred}>
-        <AutoFitText
-          text={controller.currentRelation}
-          fontSize={20}
-          style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
-        />
-      </Box>
+      {!(showsToken && settings.names === 'none') && (
+        <Box sx={centred}>
+          <AutoFitText text={name} fontSize={20} style={{ fontWeight: 700, color: colors.primary }} />
+        </Box>
+      )}
+      {relation !== undefined && (
+        <>
+          <Box sx={{ height: 5 }} />
+          <Box sx={centred}>
+            <AutoFitText
+              text={relation}
+              fontSize={20}
+              style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
+            />
+          </Box>
+        </>
+      )}
       <Divider sx={{ my: 1 }} />
       <Box sx={centred}>
         <AutoFitText
@@ -52,11 +64,13 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
         <OutlinedPair
           align="center"
           left={
-            <AutoFitText
-              text={controller.currentDistrict}
-              fontSize={20}
-              style={{ fontWeight: 700, color: colors.primary }}
-            />
+            settings.district ? (
+              <AutoFitText
+                text={controller.currentDistrict}
+                fontSize={20}
+                style={{ fontWeight: 700, color: colors.primary }}
+              />
+            ) : undefined
           }
           right={
             <AutoFitText
@@ -76,8 +90,11 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   );
 });
 
-/** The head patient's picture: a photograph, the gender figure, or the placeholder, 300 high. */
-export function HeadPhoto({ photo }: { photo: CurrentPhoto }) {
+/**
+ * The head patient's picture: a photograph, the gender figure, or the placeholder, 300 high. With
+ * `shownName` a photograph is hidden: the name's initials stand in, or the placeholder without a name.
+ */
+export function HeadPhoto({ photo, shownName }: { photo: CurrentPhoto; shownName?: string }) {
   const box = {
     width: '100%',
     height: photoHeight,
@@ -95,16 +112,45 @@ export function HeadPhoto({ photo }: { photo: CurrentPhoto }) {
       </Box>
     );
   }
-  const src = photo.kind === 'photo' ? photo.url : import.meta.env.BASE_URL + placeholderPhotoAsset;
+  if (photo.kind === 'photo' && shownName !== undefined && shownName !== '') {
+    return <HeadInitials name={shownName} box={box} />;
+  }
+  const hidden = shownName !== undefined;
+  const src =
+    photo.kind === 'photo' && !hidden ? photo.url : import.meta.env.BASE_URL + placeholderPhotoAsset;
   return (
     <Box sx={box}>
       <Box
         component="img"
-        data-photo={photo.kind}
+        data-photo={photo.kind === 'photo' && hidden ? 'placeholder' : photo.kind}
         src={src}
         alt=""
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
+    </Box>
+  );
+}
+
+// The row's text avatar, drawn to the head's size.
+function HeadInitials({ name, box }: { name: string; box: Record<string, unknown> }) {
+  const initials = textAvatarInitials(name);
+  return (
+    <Box
+      data-photo="initials"
+      role="img"
+      aria-label={name}
+      sx={{
+        ...box,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: initialsColors[initials.charAt(0).toLowerCase()] ?? initialsColors.x,
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: 96,
+      }}
+    >
+      <span aria-hidden>{initials}</span>
     </Box>
   );
 }

@@ -10,8 +10,11 @@ import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
 import { getStyleStorage } from '../../../lockedFiles/storage_utils';
 import { ThemeService } from '../../../theme/theme_service';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
+import { waitingRoomOf } from '../controllers/waiting_room';
+import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
+import { MutedSign, TitleClock } from './waiting_room_parts';
 
 const themeGlyph = 0xf04e6;
 const signOutGlyph = 0xf0343;
@@ -41,6 +44,8 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live 
           component="h1"
         />
       </Box>
+      {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
+      {waitingRoomSettings().clock && <TitleClock />}
       <BarButton label="Sign out" glyph={signOutGlyph} focusKey="live-sign-out" onPress={startServerLogout} />
       <Box sx={{ width: 10, flex: 'none' }} />
     </Box>

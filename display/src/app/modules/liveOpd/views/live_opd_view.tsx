@@ -7,11 +7,13 @@ import { useController } from '../../../../framework/views/use_controller';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { LiveOpdController } from '../controllers/live_opd_controller';
+import { waitingRoomOf } from '../controllers/waiting_room';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { QueuePanel } from './queue_panel';
 import { queueRowFocusKey } from './tab1_display';
+import { QuietClockView, useRoomKeys } from './waiting_room_parts';
 
 /** From this window width on, the two panels stand side by side. */
 export const sideBySideWidth = 596;
@@ -20,6 +22,10 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const global = useController(GlobalController);
   const live = useController(LiveOpdController);
   const body = useRef<HTMLDivElement>(null);
+  const room = waitingRoomOf(live);
+  useEffect(() => room.start(), [room]);
+  useRoomKeys(room);
+  const resting = room.quietTime.resting;
   const loading = global.isInitLoading || global.isUserLoading;
   const showsRows =
     global.connectionStatus !== 0 && live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading);
@@ -28,11 +34,13 @@ export const LiveOpdView = observer(function LiveOpdView() {
   // takes the focused row away with the old list, so the new first row gets it back.
   const settled = showsRows || !live.tab1IsLoading;
   useEffect(() => {
-    if (loading || !settled) return;
+    if (resting || loading || !settled) return;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
     focusOn(showsRows ? queueRowFocusKey(0) : themeFocusKey);
-  }, [loading, settled, showsRows]);
+  }, [resting, loading, settled, showsRows]);
+
+  if (resting) return <QuietClockView room={room} />;
 
   if (loading) {
     return (

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { useLiveOpdColors } from './live_opd_colors';
 
 export interface OutlinedPairProps {
-  left: ReactNode;
+  /** Left out, only the right button shows. */
+  left?: ReactNode;
   right: ReactNode;
   /** Fill the right button with the primary colour. */
   rightFilled: boolean;
@@ -37,9 +38,11 @@ export function OutlinedPair({ left, right, rightFilled, align }: OutlinedPairPr
       }}
     >
       {/* Both are enabled and do nothing: they show values, they are not actions. */}
-      <Button variant="outlined" tabIndex={-1} sx={base}>
-        {left}
-      </Button>
+      {left !== undefined && (
+        <Button variant="outlined" tabIndex={-1} sx={base}>
+          {left}
+        </Button>
+      )}
       <Button
         variant="outlined"
         tabIndex={-1}

@@ -6,8 +6,11 @@ import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { MyTextAvatar, MyThumbnail } from '../../../lockedFiles/common_widgets';
 import { myDateForInput, myNowDateForUser, myTodayDate } from '../../../lockedFiles/date_time_handler';
 import { prepareMediaPath } from '../../../lockedFiles/media_utils';
+import { nameOrToken, shownRelation, type PrivacyForms } from '../../../lockedFiles/privacy_forms';
 import type { Appointment } from '../../../dataModels/appointment';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
+import { waitingRoomSettings } from '../controllers/waiting_room_settings';
+import { placeholderPhotoAsset } from './head_of_queue_panel';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { OutlinedPair } from './outlined_pair';
@@ -38,6 +41,9 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
   const checkIn = appointment.checkIn === '' ? 'NA' : appointment.checkIn;
   const regNoColor = isCase ? colors.onPrimary : colors.primary;
   const dateLine = otherDayLine(appointment);
+  const privacy = waitingRoomSettings();
+  const name = nameOrToken(patient.memberName, appointment.checkInNumber, privacy.names);
+  const relation = shownRelation(`${patient.memberFavourOf} ${patient.memberFavourName}`, privacy);
 
   return (
     <Card
@@ -62,21 +68,19 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
         }}
       >
         <Box sx={{ flex: 'none', alignSelf: 'flex-start', pt: 0.5 }}>
-          <LeadingPicture appointment={appointment} />
+          <LeadingPicture appointment={appointment} name={name} privacy={privacy} />
         </Box>
         <Box
           sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
         >
           <AutoFitText
-            text={patient.memberName}
+            text={name}
             fontSize={18}
             style={{ fontWeight: 700, color: colors.onSecondaryContainer }}
           />
-          <AutoFitText
-            text={`${patient.memberFavourOf} ${patient.memberFavourName}`}
-            fontSize={16}
-            style={{ color: colors.onSurfaceVariant }}
-          />
+          {relation !== undefined && (
+            <AutoFitText text={relation} fontSize={16} style={{ color: colors.onSurfaceVariant }} />
+          )}
           <Box sx={{ height: 5 }} />
           {/* The category keeps its size up to half the line; the time gives way first. */}
           <Box sx={{ display: 'flex', width: '100%', minWidth: 0 }}>
@@ -98,7 +102,11 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
           <Box sx={{ height: 5 }} />
           <OutlinedPair
             align="start"
-            left={<AutoFitText text={patient.memberDistrict} fontSize={14} style={{ fontWeight: 500 }} />}
+            left={
+              privacy.district ? (
+                <AutoFitText text={patient.memberDistrict} fontSize={14} style={{ fontWeight: 500 }} />
+              ) : undefined
+            }
             right={
               <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, color: regNoColor }}>
                 <Icon family="FontAwesome5_Solid" code={regNoGlyph} size={18} color={regNoColor} />
@@ -151,13 +159,25 @@ function otherDayLine(appointment: Appointment): string | undefined {
   }
 }
 
-function LeadingPicture({ appointment }: { appointment: Appointment }) {
+// `name` is the name as the privacy forms show it; without any, the placeholder photograph stands in.
+function LeadingPicture({
+  appointment,
+  name,
+  privacy,
+}: {
+  appointment: Appointment;
+  name: string;
+  privacy: PrivacyForms;
+}) {
   const image = appointment.patient.profileImage;
-  if (image !== '') {
+  if (image !== '' && privacy.photographs) {
     const url = photoUrl(image);
     if (url !== undefined) return <MyThumbnail imageUrl={url} size={40} />;
   }
-  return <MyTextAvatar name={appointment.patient.memberName} shape="rectangle" size={40} />;
+  if (privacy.names === 'none') {
+    return <MyThumbnail imageUrl={import.meta.env.BASE_URL + placeholderPhotoAsset} size={40} />;
+  }
+  return <MyTextAvatar name={name} shape="rectangle" size={40} />;
 }
 
 // Without a readable token no address can be built; the row then shows the name's initials instead of

@@ -1,0 +1,76 @@
+// What the live screen does for the room beside showing the queue: the call-out and quiet hours.
+import { keepAwake as platformKeepAwake, type KeepAwakeService } from '../../../../platform/keep_awake';
+import { speechSound as platformSpeechSound, type SpeechSound } from '../../../../platform/speech_sound';
+import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
+import type { LiveOpdController } from './live_opd_controller';
+import { CallOut } from './call_out';
+import { QuietTime } from './quiet_hours';
+import { waitingRoomSettings, type WaitingRoomSettings } from './waiting_room_settings';
+
+export interface WaitingRoomServices {
+  keepAwake: () => KeepAwakeService;
+  speechSound: () => SpeechSound;
+}
+
+export class WaitingRoom {
+  readonly callOut: CallOut;
+  readonly quietTime: QuietTime;
+
+  constructor(
+    private readonly live: LiveOpdController,
+    settings: () => Readonly<WaitingRoomSettings> = waitingRoomSettings,
+    private readonly services: WaitingRoomServices = {
+      keepAwake: platformKeepAwake,
+      speechSound: platformSpeechSound,
+    },
+  ) {
+    this.callOut = new CallOut(settings, services.speechSound);
+    this.quietTime = new QuietTime(() => settings().quietHours, {
+      rest: () => void this.services.keepAwake().release(),
+      resume: () => this.resume(),
+    });
+  }
+
+  /** Starts calling out and following quiet hours; stops with the returned function. */
+  start(): () => void {
+    const stopCalls = this.callOut.watch(this.live);
+    const stopQuiet = this.quietTime.start();
+    return () => {
+      stopCalls();
+      stopQuiet();
+    };
+  }
+
+  /** Refreshes are held back: the display rests. */
+  get refreshHeld(): boolean {
+    return this.quietTime.resting;
+  }
+
+  /**
+   * Any key press. It turns sound on after a refusal; while the display rests it shows the queue
+   * instead, and then the key goes no further (true).
+   */
+  keyPressed(): boolean {
+    this.callOut.allowSound();
+    return this.quietTime.resting && this.quietTime.wake();
+  }
+
+  // The queue may have moved on a great deal while out of sight: its first load is not called out.
+  private resume(): void {
+    void this.services.keepAwake().enable();
+    this.callOut.rePrime();
+    resetThenFetchNewData(this.live).catch(() => undefined);
+  }
+}
+
+const rooms = new WeakMap<LiveOpdController, WaitingRoom>();
+
+/** The one waiting room of a queue controller. */
+export function waitingRoomOf(live: LiveOpdController): WaitingRoom {
+  let room = rooms.get(live);
+  if (room === undefined) {
+    room = new WaitingRoom(live);
+    rooms.set(live, room);
+  }
+  return room;
+}
