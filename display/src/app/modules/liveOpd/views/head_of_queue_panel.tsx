@@ -3,7 +3,7 @@ import { Box, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { initialsColors, MyGenderAvatar, textAvatarInitials } from '../../../lockedFiles/common_widgets';
-import { nameOrToken, shownRelation } from '../../../lockedFiles/privacy_forms';
+import { nameOrToken, shownName, shownRelation } from '../../../lockedFiles/privacy_forms';
 import type { CurrentPhoto, LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { useLiveOpdColors } from './live_opd_colors';
@@ -31,7 +31,10 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   return (
     <Box data-testid="head-of-queue" sx={{ display: 'flex', flexDirection: 'column' }}>
       {showsToken && <HeadToken checkInNumber={head.checkInNumber} />}
-      <HeadPhoto photo={controller.currentPhoto} shownName={settings.photographs ? undefined : name} />
+      <HeadPhoto
+        photo={controller.currentPhoto}
+        shownName={settings.photographs ? undefined : shownName(controller.currentName, settings.names)}
+      />
       <Box sx={{ height: 10 }} />
       {!(showsToken && settings.names === 'none') && (
         <Box sx={centred}>
