@@ -22,8 +22,8 @@ export const iconFontSources: readonly IconFontSource[] = [
   {
     family: 'MaterialCommunityIcons',
     file: '@mdi/font/fonts/materialdesignicons-webfont.woff2',
-    // logout f0343, sync f04e6
-    codePoints: [0xf0343, 0xf04e6],
+    // logout f0343, cog f0493, sync f04e6
+    codePoints: [0xf0343, 0xf0493, 0xf04e6],
   },
   {
     family: 'FontAwesome5_Solid',

@@ -8,6 +8,8 @@ import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
 import { styleStoreName, tokenStoreName } from './app/dynamicFiles/project_constants';
 import { getStyleStorage } from './app/lockedFiles/storage_utils';
 import { preloadAnimations } from './app/lockedFiles/animation_cache';
+import { displaySettings } from './app/lockedFiles/display_settings';
+import { startScreenFit } from './app/theme/screen_fit';
 import { AppPages } from './app/routes/app_pages';
 import type { IconFamily } from './app/theme/icon';
 import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } from './app/theme/locale';
@@ -22,6 +24,9 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
   await setupDefaultStyleStorage();
+  // The display's own settings: in force from the first frame.
+  await displaySettings.open();
+  startScreenFit();
   const isSecondLanguage = getStyleStorage('isSecondLanguage') === true;
   // A route name the table lacks shows the splash screen.
   const unknownRoute = '/splash';

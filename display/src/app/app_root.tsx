@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 import { AppFrame } from '../framework/views/app_frame';
 import type { AppBanner } from './lockedFiles/banners';
 import { renderAppBanner } from './lockedFiles/common_widgets';
+import { DisplaySettingsHost } from './modules/displaySettings/views/display_settings_view';
+import { edgeInset } from './theme/screen_fit';
 import { themeMode } from './theme/theme_mode';
 import type { ThemeMode } from './theme/themes';
 
@@ -14,12 +16,14 @@ export interface AppRootProps {
   pages: Readonly<Record<string, ComponentType>>;
 }
 
-/** Rebuilt with the other theme whenever the theme mode changes. */
+/** Rebuilt with the other theme whenever the theme mode changes, and on a new edge margin. */
 export const AppRoot = observer(function AppRoot({ themes, pages }: AppRootProps) {
   return (
     <ThemeProvider theme={themes[themeMode.current]}>
       <CssBaseline />
-      <AppFrame<AppBanner> pages={pages} renderBanner={renderAppBanner} />
+      <AppFrame<AppBanner> pages={pages} renderBanner={renderAppBanner} inset={edgeInset()}>
+        <DisplaySettingsHost />
+      </AppFrame>
     </ThemeProvider>
   );
 });

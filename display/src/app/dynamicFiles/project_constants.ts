@@ -1,13 +1,24 @@
 // Names and addresses fixed for the life of the process.
+import { displaySettings } from '../lockedFiles/display_settings';
 
 export const tokenStoreName = 'TvQuilmarStore05';
 export const styleStoreName = 'TvZentaStyleStore05';
 
 let serverBaseOverride: string | undefined;
 
-/** Scheme and host of the clinic server: the build setting, else the origin the display was served from. */
+/**
+ * Scheme and host of the clinic server: the display setting "Clinic server" when one is saved, else the
+ * build setting, else the origin the display was served from.
+ */
 export function serverBaseUrl(): string {
   if (serverBaseOverride !== undefined) return serverBaseOverride;
+  const chosen = displaySettings.get('clinicServer');
+  if (chosen) return chosen.replace(/\/+$/, '');
+  return builtInServerBaseUrl();
+}
+
+/** The clinic server this build names, or the page's origin: what "Clinic server" falls back to. */
+export function builtInServerBaseUrl(): string {
   const configured = (import.meta.env?.VITE_SERVER_BASE_URL as string | undefined) ?? '';
   if (configured) return configured.replace(/\/+$/, '');
   return globalThis.location?.origin ?? 'http://127.0.0.1:8080';
@@ -49,13 +60,17 @@ export function androidTvAddressFor(downloadHost: string, serverBase: string): s
   }
 }
 
-let androidTvAddress: string | undefined;
+let androidTvAddress: { server: string; address: string } | undefined;
 
-/** The download address of the television build, made once on first use (build setting VITE_DOWNLOAD_HOST). */
+/**
+ * The download address of the television build (build setting VITE_DOWNLOAD_HOST), made on first use
+ * and again only when the display has been pointed at another clinic server.
+ */
 export function androidTvInfo(): string {
-  androidTvAddress ??= androidTvAddressFor(
-    (import.meta.env?.VITE_DOWNLOAD_HOST as string | undefined) ?? '',
-    serverBaseUrl(),
-  );
-  return androidTvAddress;
+  const server = serverBaseUrl();
+  if (androidTvAddress?.server !== server) {
+    const host = (import.meta.env?.VITE_DOWNLOAD_HOST as string | undefined) ?? '';
+    androidTvAddress = { server, address: androidTvAddressFor(host, server) };
+  }
+  return androidTvAddress.address;
 }

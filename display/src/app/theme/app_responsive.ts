@@ -1,10 +1,12 @@
 // The width tests that size the sign-in and update screens, read at the moment of the call.
+import { currentZoom } from './screen_fit';
 
 const tabletMin = 768;
 const desktopMin = 960;
 
+// In layout pixels: a display scale of 200 % lays the page out as if the window were half as wide.
 function screenWidth(): number {
-  return window.innerWidth;
+  return window.innerWidth / currentZoom();
 }
 
 export class AppResponsiveWidget {

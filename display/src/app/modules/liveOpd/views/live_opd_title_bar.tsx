@@ -1,4 +1,5 @@
-// The live screen's title bar: who the queue belongs to, the theme switch and sign-out.
+// The live screen's title bar: who the queue belongs to, the theme switch, the display settings and
+// sign-out.
 import { Box, IconButton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
@@ -12,14 +13,18 @@ import { ThemeService } from '../../../theme/theme_service';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomOf } from '../controllers/waiting_room';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
+import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { MutedSign, TitleClock } from './waiting_room_parts';
 
 const themeGlyph = 0xf04e6;
 const signOutGlyph = 0xf0343;
+const settingsGlyph = 0xf0493;
 /** The focus key of the theme control. */
 export const themeFocusKey = 'live-theme';
+/** The focus key of the gear that opens the display settings. */
+export const displaySettingsFocusKey = 'live-display-settings';
 
 export interface LiveOpdTitleBarProps {
   global: GlobalController;
@@ -46,6 +51,12 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live 
       </Box>
       {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
       {waitingRoomSettings().clock && <TitleClock />}
+      <BarButton
+        label="Display settings"
+        glyph={settingsGlyph}
+        focusKey={displaySettingsFocusKey}
+        onPress={() => openDisplaySettings('live')}
+      />
       <BarButton label="Sign out" glyph={signOutGlyph} focusKey="live-sign-out" onPress={startServerLogout} />
       <Box sx={{ width: 10, flex: 'none' }} />
     </Box>

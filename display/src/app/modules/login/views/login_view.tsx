@@ -1,10 +1,11 @@
 // The sign-in screen: logo, greeting, the three fields and the sign-in button, in one centred column.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
-import { useFirstFocus } from '../../../../framework/views/focus_hooks';
+import { useFirstFocus, useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { useController } from '../../../../framework/views/use_controller';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
@@ -13,6 +14,7 @@ import { RmButton, SendIcon } from '../../../lockedFiles/rm_button';
 import { splashImage } from '../../../lockedFiles/splash_image';
 import { setStatusBarColor } from '../../../theme/status_bar';
 import { useContentWidth } from '../../../theme/use_screen_width';
+import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
 import { LoginController } from '../controllers/login_controller';
 import { LOGIN_FOCUS_KEYS, LoginTextField, loginFieldSpecs, useLoginForm } from './login_form_fields';
 
@@ -37,6 +39,24 @@ const SignInButton = observer(function SignInButton({
     />
   );
 });
+
+// Below "Sign In": the display is set up before anyone signs in, so no PIN is asked here.
+function DisplaySettingsButton() {
+  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: LOGIN_DISPLAY_SETTINGS_FOCUS_KEY });
+  return (
+    <Button
+      ref={ref}
+      variant="text"
+      onClick={() => openDisplaySettings('login')}
+      sx={{ mt: 2, textTransform: 'none', fontSize: 15 }}
+    >
+      Display settings
+    </Button>
+  );
+}
+
+/** The focus key of the "Display settings" button under "Sign In". */
+export const LOGIN_DISPLAY_SETTINGS_FOCUS_KEY = 'login-display-settings';
 
 export const LoginView = observer(function LoginView() {
   const controller = useController(LoginController);
@@ -127,6 +147,7 @@ export const LoginView = observer(function LoginView() {
               global={global}
               onPress={() => outerPageValidation(formElement.current, controller)}
             />
+            <DisplaySettingsButton />
           </Box>
         </Box>
       }

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, openAndSignIn, openDisplay, test } from './fixtures';
+import { pressWithRemote } from './remote';
+
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Display settings' });
+const zoom = (page: Page) => page.evaluate(() => document.documentElement.style.zoom);
+
+/** Enters `pin` on the keypad with the arrows and the centre key, then presses OK. */
+async function enterPinWithRemote(page: Page, pin: string): Promise<void> {
+  const pad = overlay(page).getByRole('group');
+  for (const digit of pin) await pressWithRemote(page, pad.getByRole('button', { name: digit, exact: true }));
+  await pressWithRemote(page, pad.getByRole('button', { name: 'OK' }));
+}
+
+test('the settings open from the sign-in screen without a PIN and are set with the remote alone', async ({
+  page,
+  clinic,
+}) => {
+  await openDisplay(page, clinic);
+  const opener = page.getByRole('button', { name: 'Display settings' });
+  await pressWithRemote(page, opener);
+  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeFocused();
+
+  const keep = overlay(page).getByRole('switch', { name: 'Keep the queue in sight' });
+  await expect(keep).toHaveAttribute('aria-checked', 'false');
+  await pressWithRemote(page, keep);
+  await expect(keep).toHaveAttribute('aria-checked', 'true');
+
+  const scale = overlay(page).getByRole('radiogroup', { name: 'Display scale' });
+  await pressWithRemote(page, scale.getByRole('radio', { name: '200 %' }));
+  await expect(scale.getByRole('radio', { name: '200 %' })).toHaveAttribute('aria-checked', 'true');
+  expect(await zoom(page)).toBe('2');
+
+  // "Done" is reached with the arrows too; the Back key closes as well.
+  await pressWithRemote(page, overlay(page).getByRole('button', { name: 'Done' }));
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
+  // Kept on the device: a new start reads them before the first frame.
+  await page.reload();
+  await expect(opener).toBeVisible();
+  expect(await zoom(page)).toBe('2');
+  await pressWithRemote(page, opener);
+  await expect(overlay(page).getByRole('switch', { name: 'Keep the queue in sight' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await pressWithRemote(page, scale.getByRole('radio', { name: '100 %' }));
+  expect(await zoom(page)).toBe('');
+  await page.keyboard.press('Escape');
+  await expect(overlay(page)).toHaveCount(0);
+});
+
+test('on the live screen the gear asks for a PIN, chosen the first time, and refuses a wrong one', async ({
+  page,
+  clinic,
+}) => {
+  await openAndSignIn(page, clinic);
+  const bar = page.getByRole('banner');
+  const buttons = bar.getByRole('button');
+  // Between the title and sign-out, which stays at the end.
+  expect(await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+    'Switch theme',
+    'Display settings',
+    'Sign out',
+  ]);
+  const gear = bar.getByRole('button', { name: 'Display settings' });
+
+  await pressWithRemote(page, gear);
+  await expect(overlay(page)).toContainText('Choose a PIN of 4 to 8 digits');
+  await enterPinWithRemote(page, '1357');
+  await expect(overlay(page)).toContainText('Enter the new PIN again');
+  await enterPinWithRemote(page, '1357');
+  await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(gear).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(overlay(page)).toContainText('Enter the PIN of the display settings');
+  await enterPinWithRemote(page, '7531');
+  await expect(overlay(page).getByRole('alert')).toHaveText('Wrong PIN');
+  await expect(overlay(page).getByRole('switch')).toHaveCount(0);
+  // A remote's digit keys type too.
+  for (const digit of '1357') await page.keyboard.press(digit);
+  await pressWithRemote(page, overlay(page).getByRole('button', { name: 'OK' }));
+  await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeVisible();
+});
+
+test('five wrong PINs make the pad wait 30 seconds', async ({ page, clinic }) => {
+  await openAndSignIn(page, clinic);
+  await pressWithRemote(page, page.getByRole('button', { name: 'Display settings' }));
+  const ok = overlay(page).getByRole('button', { name: 'OK' });
+  for (const _ of ['choose', 'confirm']) {
+    for (const digit of '2468') await page.keyboard.press(digit);
+    await pressWithRemote(page, ok);
+  }
+  await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Enter');
+  await expect(overlay(page)).toContainText('Enter the PIN');
+  for (let i = 0; i < 4; i++) {
+    for (const digit of '1111') await page.keyboard.press(digit);
+    await pressWithRemote(page, ok);
+    await expect(overlay(page).getByRole('alert')).toHaveText('Wrong PIN');
+  }
+  for (const digit of '1111') await page.keyboard.press(digit);
+  await pressWithRemote(page, ok);
+  await expect(overlay(page).getByRole('alert')).toContainText('Too many wrong PINs: wait 30 seconds');
+  for (const digit of '2468') await page.keyboard.press(digit);
+  await expect(overlay(page).getByTestId('pin-digits')).toHaveAttribute('aria-label', '0 digits entered');
+  await page.clock.fastForward(30_000);
+  await expect(overlay(page).getByRole('alert')).toHaveText('');
+  for (const digit of '2468') await page.keyboard.press(digit);
+  await pressWithRemote(page, ok);
+  await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeVisible();
+});

@@ -1,0 +1,243 @@
+// The display's own settings: one declarative list (name, control, choices, default), kept in a third
+// on-device store and held in an observable map, so a change takes effect at once wherever it is read.
+import { action, makeObservable, observable } from 'mobx';
+import { container, openContainer, type KvContainer } from '../../framework/kv_store';
+import { isNativeBuild } from '../../platform/build_kind';
+
+/** The settings store's container: the same file form as the token and style stores. */
+export const settingsStoreName = 'TvDisplaySettingsStore05';
+
+/** Where a setting is offered: every build, only web builds, or only the Android package. */
+export type SettingPlatform = 'any' | 'web' | 'native';
+
+interface SettingBase<K extends string> {
+  /** Key in the settings store. */
+  readonly key: K;
+  /** The label on screen, which is also the control's accessible name. */
+  readonly name: string;
+  /** A line under the label, saying what the setting does. */
+  readonly help?: string;
+  readonly platform: SettingPlatform;
+}
+
+export interface SwitchSetting<K extends string = string> extends SettingBase<K> {
+  readonly kind: 'switch';
+  readonly defaultValue: boolean;
+}
+
+export interface Choice<V extends string | number> {
+  readonly value: V;
+  readonly label: string;
+}
+
+export interface ChoiceSetting<
+  K extends string = string,
+  V extends string | number = string | number,
+> extends SettingBase<K> {
+  readonly kind: 'choice';
+  readonly choices: readonly Choice<V>[];
+  readonly defaultValue: V;
+}
+
+/** A server address; "" stands for the build's own setting. */
+export interface AddressSetting<K extends string = string> extends SettingBase<K> {
+  readonly kind: 'address';
+  readonly defaultValue: '';
+}
+
+export type SettingSpec = SwitchSetting | ChoiceSetting | AddressSetting;
+
+interface SpecOptions {
+  help?: string;
+  platform?: SettingPlatform;
+}
+
+export function switchSetting<K extends string>(
+  key: K,
+  name: string,
+  defaultValue: boolean,
+  options: SpecOptions = {},
+): SwitchSetting<K> {
+  return { kind: 'switch', key, name, defaultValue, help: options.help, platform: options.platform ?? 'any' };
+}
+
+export function choiceSetting<K extends string, const C extends readonly Choice<string | number>[]>(
+  key: K,
+  name: string,
+  choices: C,
+  defaultValue: C[number]['value'],
+  options: SpecOptions = {},
+): ChoiceSetting<K, C[number]['value']> {
+  return {
+    kind: 'choice',
+    key,
+    name,
+    choices,
+    defaultValue,
+    help: options.help,
+    platform: options.platform ?? 'any',
+  };
+}
+
+export function addressSetting<K extends string>(
+  key: K,
+  name: string,
+  options: SpecOptions = {},
+): AddressSetting<K> {
+  return {
+    kind: 'address',
+    key,
+    name,
+    defaultValue: '',
+    help: options.help,
+    platform: options.platform ?? 'any',
+  };
+}
+
+/** "Fit the TV": the layout as if the screen were this many logical pixels wide. */
+export const fitTheTvWidth = 960;
+
+/**
+ * Every setting, in the order the settings screen shows them. To add one, add a line here: the store,
+ * the screen and the typed reads follow from it. Each default keeps the screen as it was before the
+ * setting existed, except "Retry by itself": a wall TV must not need a person to recover.
+ */
+export const displaySettingSpecs = [
+  switchSetting('retryByItself', 'Retry by itself', true, {
+    help: 'After a failed loading, try again after a minute, then every two minutes.',
+  }),
+  switchSetting('keepQueueInSight', 'Keep the queue in sight', false, {
+    help: 'Keep the rows on screen while a refresh loads, and the last rows when it fails.',
+  }),
+  switchSetting('autoScroll', 'Move through a long queue by itself', false, {
+    help: 'After a minute without a key press, scroll on by one screenful every 10 seconds.',
+  }),
+  choiceSetting(
+    'edgeMargin',
+    'Screen edge margin',
+    [
+      { value: 0, label: '0' },
+      { value: 2.5, label: '2.5 %' },
+      { value: 5, label: '5 %' },
+    ],
+    0,
+    { help: 'For TVs that crop the picture.' },
+  ),
+  choiceSetting(
+    'displayScale',
+    'Display scale',
+    [
+      { value: 100, label: '100 %' },
+      { value: 125, label: '125 %' },
+      { value: 150, label: '150 %' },
+      { value: 200, label: '200 %' },
+      { value: 'fit', label: 'Fit the TV' },
+    ],
+    100,
+    { help: 'For kiosk browsers on large screens.' },
+  ),
+  switchSetting('updateReloadsPage', 'Update Now reloads this page', false, {
+    help: 'The server already serves the new build: "Update Now" loads it here.',
+    platform: 'web',
+  }),
+  switchSetting('startWithTv', 'Start when the TV starts', true, { platform: 'native' }),
+  addressSetting('clinicServer', 'Clinic server', {
+    help: 'Scheme and host of the clinic server. Saving another one signs this display out.',
+  }),
+] as const satisfies readonly SettingSpec[];
+
+type Spec = (typeof displaySettingSpecs)[number];
+export type SettingKey = Spec['key'];
+type SpecOf<K extends SettingKey> = Extract<Spec, { key: K }>;
+/** The value type of a setting, worked out from its line in the list. */
+export type SettingValue<K extends SettingKey> =
+  SpecOf<K> extends SwitchSetting ? boolean : SpecOf<K> extends ChoiceSetting<string, infer V> ? V : string;
+
+export function settingSpec<K extends SettingKey>(key: K): SpecOf<K> {
+  const spec = displaySettingSpecs.find((s) => s.key === key);
+  if (spec === undefined) throw new Error(`No display setting "${key}"`);
+  return spec as SpecOf<K>;
+}
+
+/** Whether this build offers the setting. */
+export function offeredHere(spec: SettingSpec, native = isNativeBuild()): boolean {
+  return spec.platform === 'any' || (spec.platform === 'native') === native;
+}
+
+/** The stored value when it fits the setting, else its default. */
+function fromStored(spec: SettingSpec, stored: unknown): unknown {
+  switch (spec.kind) {
+    case 'switch':
+      return typeof stored === 'boolean' ? stored : spec.defaultValue;
+    case 'choice':
+      return spec.choices.some((c) => c.value === stored) ? stored : spec.defaultValue;
+    case 'address':
+      return typeof stored === 'string' ? stored : spec.defaultValue;
+  }
+}
+
+function defaults(): Map<string, unknown> {
+  return new Map(displaySettingSpecs.map((spec) => [spec.key, spec.defaultValue]));
+}
+
+/** The settings in force. Until the store has been read, every setting has its default. */
+class DisplaySettings {
+  private values = observable.map<string, unknown>(defaults(), { deep: false });
+  private store: KvContainer | undefined;
+
+  constructor() {
+    // `values` is observable itself; only the writes need an action.
+    makeObservable<DisplaySettings, 'apply'>(this, { apply: action });
+  }
+
+  get<K extends SettingKey>(key: K): SettingValue<K> {
+    return this.values.get(key) as SettingValue<K>;
+  }
+
+  /** Takes effect at once; the store's write-out follows (callers need not wait). */
+  set<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void> {
+    return this.choose(settingSpec(key), value);
+  }
+
+  /** The value of the setting a control stands for (controls are drawn from the list, untyped). */
+  valueFor(spec: SettingSpec): unknown {
+    return this.values.get(spec.key);
+  }
+
+  /** Sets the setting a control stands for; a value the setting does not take is refused. */
+  choose(spec: SettingSpec, value: unknown): Promise<void> {
+    if (fromStored(spec, value) !== value)
+      return Promise.reject(new RangeError(`Not a value of "${spec.key}"`));
+    this.apply(spec.key, value);
+    return this.store?.write(spec.key, value) ?? Promise.resolve();
+  }
+
+  /** Opens the settings store and reads it; a value that does not fit its setting counts as absent. */
+  async open(): Promise<void> {
+    await openContainer(settingsStoreName);
+    this.load();
+  }
+
+  private load(): void {
+    this.store = container(settingsStoreName);
+    for (const spec of displaySettingSpecs) this.apply(spec.key, fromStored(spec, this.store.read(spec.key)));
+  }
+
+  /** Back to the defaults, detached from any store (tests). */
+  reset(): void {
+    this.store = undefined;
+    for (const spec of displaySettingSpecs) this.apply(spec.key, spec.defaultValue);
+  }
+
+  /** The settings store itself, for the few entries that are not settings (the PIN). */
+  get storeContainer(): KvContainer | undefined {
+    return this.store;
+  }
+
+  private apply(key: string, value: unknown): void {
+    this.values.set(key, value);
+  }
+}
+
+/** The display settings of this process. */
+export const displaySettings = new DisplaySettings();

@@ -1,0 +1,65 @@
+// The "Clinic server" setting: an address field, a try with the version request, and a save that signs
+// the display out (its token belonged to the server it came from).
+import { Box, TextField, Typography } from '@mui/material';
+import { useId, useState } from 'react';
+import { useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { builtInServerBaseUrl, serverBaseUrl } from '../../../dynamicFiles/project_constants';
+import { localLogoutAction } from '../../../dynamicFiles/dynamic_utils';
+import { displaySettings, type AddressSetting } from '../../../lockedFiles/display_settings';
+import {
+  normaliseServerAddress,
+  probeClinicServer,
+  probeText,
+  type ProbeResult,
+} from '../../../lockedFiles/server_probe';
+import { displaySettingsOverlay } from '../display_settings_overlay';
+import { SettingRow, SettingsButton, settingFocusKey } from './setting_controls';
+
+type Trial = { address: string; result: ProbeResult } | { address: string; result: 'trying' };
+
+export function ClinicServerControl({ spec }: { spec: AddressSetting }) {
+  const [text, setText] = useState(serverBaseUrl);
+  const [trial, setTrial] = useState<Trial | undefined>(undefined);
+  const id = useId();
+  const { ref } = useFocusTarget<HTMLInputElement>({ focusKey: settingFocusKey(spec.key) });
+  const address = normaliseServerAddress(text);
+  const tried = trial !== undefined && trial.address === address ? trial.result : undefined;
+  const canSave = tried !== undefined && tried !== 'trying' && tried.kind === 'version';
+
+  const tryIt = async () => {
+    const target = address ?? text;
+    setTrial({ address: target, result: 'trying' });
+    const result = await probeClinicServer(target);
+    setTrial((now) => (now?.address === target ? { address: target, result } : now));
+  };
+  const save = () => {
+    if (address === undefined) return;
+    // The build's own server is kept as "no choice", so a later build's setting applies again.
+    void displaySettings.set('clinicServer', address === builtInServerBaseUrl() ? '' : address);
+    displaySettingsOverlay.close();
+    void localLogoutAction();
+  };
+
+  return (
+    <SettingRow labelId={`${id}-label`} helpId={`${id}-help`} name={spec.name} help={spec.help}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: 'min(420px, 100%)' }}>
+        <TextField
+          inputRef={ref}
+          label={spec.name}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          size="small"
+          fullWidth
+          slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: 'none', inputMode: 'url' } }}
+        />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <SettingsButton label="Try this server" onPress={() => void tryIt()} />
+          <SettingsButton label="Save and sign out" onPress={save} disabled={!canSave} />
+        </Box>
+        <Typography role="status" sx={{ fontSize: 14, minHeight: 20 }}>
+          {tried === 'trying' ? 'Asking the server…' : tried !== undefined ? probeText(tried) : ''}
+        </Typography>
+      </Box>
+    </SettingRow>
+  );
+}

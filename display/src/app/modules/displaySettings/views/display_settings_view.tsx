@@ -1,0 +1,103 @@
+// The display settings, over whatever page is current: the PIN first when opened on the live screen,
+// then one control per setting, the diagnostics and "Done". The remote alone drives all of it.
+import { Box, Dialog, DialogContent, DialogTitle } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { FocusSection, useBackHandler } from '../../../../framework/views/focus_hooks';
+import { displaySettingSpecs, offeredHere, type SettingSpec } from '../../../lockedFiles/display_settings';
+import { clearPin, hasPin } from '../../../lockedFiles/settings_pin';
+import { displaySettingsOverlay } from '../display_settings_overlay';
+import { ClinicServerControl } from './clinic_server_control';
+import { DiagnosticsView } from './diagnostics_view';
+import { PinPad, pinFirstKeyFocusKey } from './pin_pad';
+import { ChoiceControl, SettingsButton, SwitchControl, settingFocusKey } from './setting_controls';
+
+/** The focus key of the overlay's section and of its "Done" button. */
+export const DISPLAY_SETTINGS_FOCUS_KEYS = {
+  section: 'display-settings',
+  done: 'display-settings-done',
+} as const;
+
+function SettingControl({ spec }: { spec: SettingSpec }) {
+  switch (spec.kind) {
+    case 'switch':
+      return <SwitchControl spec={spec} />;
+    case 'choice':
+      return <ChoiceControl spec={spec} />;
+    case 'address':
+      return <ClinicServerControl spec={spec} />;
+  }
+}
+
+const SettingsList = observer(function SettingsList() {
+  const specs = displaySettingSpecs.filter((spec) => offeredHere(spec));
+  return (
+    <>
+      {specs.map((spec) => (
+        <SettingControl key={spec.key} spec={spec} />
+      ))}
+      <Box sx={{ mt: 2 }}>
+        {hasPin() ? (
+          <SettingsButton
+            label="Forget the PIN"
+            onPress={() => {
+              // The next opening on the live screen asks for a new one.
+              void clearPin();
+            }}
+          />
+        ) : null}
+      </Box>
+      <DiagnosticsView />
+    </>
+  );
+});
+
+export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
+  const overlay = displaySettingsOverlay;
+  useBackHandler(() => {
+    overlay.close();
+    return true;
+  }, overlay.isOpen);
+  if (!overlay.isOpen) return null;
+  const stage = overlay.stage;
+  const firstFocus = stage === 'settings' ? settingFocusKey(firstOfferedKey()) : pinFirstKeyFocusKey;
+  return (
+    <Dialog
+      open
+      onClose={() => overlay.close()}
+      fullWidth
+      maxWidth="md"
+      aria-labelledby="display-settings-title"
+      slotProps={{ paper: { sx: { maxHeight: '92%' } } }}
+    >
+      <FocusSection
+        key={stage}
+        focusKey={DISPLAY_SETTINGS_FOCUS_KEYS.section}
+        boundary
+        preferredChildFocusKey={firstFocus}
+        autoFocus
+        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
+      >
+        <DialogTitle id="display-settings-title">Display settings</DialogTitle>
+        <DialogContent dividers sx={{ minHeight: 0 }}>
+          {stage === 'settings' ? (
+            <SettingsList />
+          ) : (
+            <PinPad mode={stage === 'choosePin' ? 'choose' : 'enter'} />
+          )}
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+            <SettingsButton
+              label={stage === 'settings' ? 'Done' : 'Cancel'}
+              focusKey={DISPLAY_SETTINGS_FOCUS_KEYS.done}
+              primary={stage === 'settings'}
+              onPress={() => overlay.close()}
+            />
+          </Box>
+        </DialogContent>
+      </FocusSection>
+    </Dialog>
+  );
+});
+
+function firstOfferedKey(): string {
+  return displaySettingSpecs.find((spec) => offeredHere(spec))?.key ?? '';
+}

@@ -1,0 +1,174 @@
+// The PIN in front of the display settings: entered, or chosen twice the first time, on a keypad that
+// the remote's arrows and centre key drive (digit keys work too).
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { checkPin, choosePin, isPinForm } from '../../../lockedFiles/settings_pin';
+import { displaySettingsOverlay } from '../display_settings_overlay';
+
+const maxDigits = 8;
+/** The focus key of the keypad's first key. */
+export const pinFirstKeyFocusKey = 'pin-key-1';
+
+type Phase = 'enter' | 'choose' | 'confirm';
+
+export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choose' }) {
+  const [phase, setPhase] = useState<Phase>(mode);
+  const [digits, setDigits] = useState('');
+  const [first, setFirst] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const now = useNow(displaySettingsOverlay.pinWaitUntil);
+  const waiting = displaySettingsOverlay.pinWaitUntil > now;
+
+  const press = (key: string) => {
+    if (busy || waiting) return;
+    if (key === 'delete') setDigits((d) => d.slice(0, -1));
+    else if (key === 'ok') void submit();
+    else setDigits((d) => (d.length < maxDigits ? d + key : d));
+  };
+
+  const submit = async () => {
+    if (!isPinForm(digits)) {
+      setMessage('A PIN has 4 to 8 digits');
+      return;
+    }
+    if (phase === 'choose') {
+      setFirst(digits);
+      setDigits('');
+      setPhase('confirm');
+      setMessage('');
+      return;
+    }
+    setBusy(true);
+    setMessage('');
+    try {
+      if (phase === 'confirm') {
+        if (digits !== first) {
+          setPhase('choose');
+          setDigits('');
+          setMessage('The two PINs differ: choose one again');
+          return;
+        }
+        await choosePin(digits);
+        displaySettingsOverlay.unlock();
+        return;
+      }
+      if (await checkPin(digits)) {
+        displaySettingsOverlay.unlock();
+        return;
+      }
+      displaySettingsOverlay.noteWrongPin();
+      setDigits('');
+      // While the pad waits, the wait is the message; after it, nothing stale.
+      setMessage(displaySettingsOverlay.pinWaitUntil > Date.now() ? '' : 'Wrong PIN');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // Digit keys of a remote or keyboard.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (/^[0-9]$/.test(event.key)) press(event.key);
+      else if (event.key === 'Backspace') press('delete');
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
+
+  const prompt =
+    phase === 'enter'
+      ? 'Enter the PIN of the display settings'
+      : phase === 'choose'
+        ? 'Choose a PIN of 4 to 8 digits for the display settings'
+        : 'Enter the new PIN again';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 1 }}>
+      <Typography id="pin-prompt" sx={{ fontSize: 18 }}>
+        {prompt}
+      </Typography>
+      <Box
+        role="img"
+        aria-label={`${digits.length} digits entered`}
+        data-testid="pin-digits"
+        sx={{ display: 'flex', gap: 1, minHeight: 24 }}
+      >
+        {Array.from({ length: Math.max(4, digits.length) }, (_, i) => (
+          <Box
+            key={i}
+            sx={{
+              width: 16,
+              height: 16,
+              borderRadius: '50%',
+              border: '2px solid',
+              borderColor: 'text.primary',
+              bgcolor: i < digits.length ? 'text.primary' : 'transparent',
+            }}
+          />
+        ))}
+      </Box>
+      <Typography role="alert" sx={{ fontSize: 14, minHeight: 20, color: 'error.main' }}>
+        {waiting
+          ? `Too many wrong PINs: wait ${Math.ceil((displaySettingsOverlay.pinWaitUntil - now) / 1000)} seconds`
+          : message}
+      </Typography>
+      <Box
+        role="group"
+        aria-labelledby="pin-prompt"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 72px)', gap: 1 }}
+      >
+        {['1', '2', '3', '4', '5', '6', '7', '8', '9', 'delete', '0', 'ok'].map((key) => (
+          <PadKey key={key} padKey={key} onPress={() => press(key)} disabled={busy || waiting} />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+const keyLabels: Record<string, string> = { delete: 'Delete', ok: 'OK' };
+
+function PadKey({ padKey, onPress, disabled }: { padKey: string; onPress: () => void; disabled: boolean }) {
+  const theme = useTheme();
+  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: `pin-key-${padKey}` });
+  const label = keyLabels[padKey] ?? padKey;
+  return (
+    <ButtonBase
+      ref={ref}
+      onClick={onPress}
+      aria-disabled={disabled}
+      sx={{
+        height: 52,
+        borderRadius: '8px',
+        fontSize: padKey.length === 1 ? 22 : 16,
+        border: '1px solid',
+        borderColor: 'divider',
+        bgcolor: padKey === 'ok' ? theme.palette.primary.main : 'transparent',
+        color: padKey === 'ok' ? theme.palette.primary.contrastText : 'text.primary',
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+// The current time, ticking each second while a wait is on.
+function useNow(until: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (until <= Date.now()) return;
+    const timer = setInterval(() => {
+      const t = Date.now();
+      setNow(t);
+      if (t >= until) clearInterval(timer);
+    }, 1000);
+    setNow(Date.now());
+    return () => clearInterval(timer);
+  }, [until]);
+  return now;
+}

@@ -1,0 +1,190 @@
+// One labelled control per setting, each pressed with the remote's centre key: a switch for on/off, a
+// row of choices for the rest. The accessible name is the setting's name.
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useId, type ReactNode } from 'react';
+import { useFocusTarget } from '../../../../framework/views/focus_hooks';
+import {
+  displaySettings,
+  type ChoiceSetting,
+  type SwitchSetting,
+} from '../../../lockedFiles/display_settings';
+
+/** The focus key of a setting's control (of its first choice, for a row of choices). */
+export const settingFocusKey = (key: string) => `setting-${key}`;
+
+// The label and help on the left, the control on the right.
+export function SettingRow(props: {
+  labelId: string;
+  helpId: string;
+  name: string;
+  help?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        py: 1.25,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+        flexWrap: 'wrap',
+      }}
+    >
+      <Box sx={{ flex: '1 1 240px', minWidth: 0 }}>
+        <Typography id={props.labelId} component="div" sx={{ fontSize: 18, fontWeight: 500 }}>
+          {props.name}
+        </Typography>
+        {props.help ? (
+          <Typography id={props.helpId} component="div" sx={{ fontSize: 14, color: 'text.secondary' }}>
+            {props.help}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ flex: 'none', display: 'flex', gap: 1, flexWrap: 'wrap' }}>{props.children}</Box>
+    </Box>
+  );
+}
+
+const pressable = {
+  borderRadius: '8px',
+  px: 2,
+  py: 1,
+  fontSize: 16,
+  minHeight: 44,
+  border: '1px solid',
+  borderColor: 'divider',
+} as const;
+
+/** An on/off setting. */
+export const SwitchControl = observer(function SwitchControl({ spec }: { spec: SwitchSetting }) {
+  const on = displaySettings.valueFor(spec) === true;
+  const ids = useIds();
+  const theme = useTheme();
+  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: settingFocusKey(spec.key) });
+  return (
+    <SettingRow labelId={ids.label} helpId={ids.help} name={spec.name} help={spec.help}>
+      <ButtonBase
+        ref={ref}
+        role="switch"
+        aria-checked={on}
+        aria-labelledby={ids.label}
+        aria-describedby={spec.help ? ids.help : undefined}
+        onClick={() => void displaySettings.choose(spec, !on)}
+        sx={{ ...pressable, gap: 1.5, minWidth: 110, justifyContent: 'space-between' }}
+      >
+        <Box component="span" aria-hidden>
+          {on ? 'On' : 'Off'}
+        </Box>
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 22,
+            borderRadius: 11,
+            position: 'relative',
+            bgcolor: on ? theme.palette.primary.main : theme.palette.action.disabled,
+            transition: 'background-color 150ms',
+          }}
+        >
+          <Box
+            component="span"
+            sx={{
+              position: 'absolute',
+              top: 3,
+              left: on ? 21 : 3,
+              width: 16,
+              height: 16,
+              borderRadius: '50%',
+              bgcolor: '#FFFFFF',
+              transition: 'left 150ms',
+            }}
+          />
+        </Box>
+      </ButtonBase>
+    </SettingRow>
+  );
+});
+
+/** A setting with a few fixed choices: a radio group, one choice per button. */
+export const ChoiceControl = observer(function ChoiceControl({ spec }: { spec: ChoiceSetting }) {
+  const current = displaySettings.valueFor(spec);
+  const ids = useIds();
+  return (
+    <SettingRow labelId={ids.label} helpId={ids.help} name={spec.name} help={spec.help}>
+      <Box
+        role="radiogroup"
+        aria-labelledby={ids.label}
+        aria-describedby={spec.help ? ids.help : undefined}
+        sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}
+      >
+        {spec.choices.map((choice, index) => (
+          <ChoiceButton
+            key={String(choice.value)}
+            label={choice.label}
+            checked={current === choice.value}
+            focusKey={index === 0 ? settingFocusKey(spec.key) : undefined}
+            onPress={() => void displaySettings.choose(spec, choice.value)}
+          />
+        ))}
+      </Box>
+    </SettingRow>
+  );
+});
+
+function ChoiceButton(props: { label: string; checked: boolean; focusKey?: string; onPress: () => void }) {
+  const theme = useTheme();
+  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: props.focusKey });
+  return (
+    <ButtonBase
+      ref={ref}
+      role="radio"
+      aria-checked={props.checked}
+      onClick={props.onPress}
+      sx={{
+        ...pressable,
+        bgcolor: props.checked ? theme.palette.primary.main : 'transparent',
+        color: props.checked ? theme.palette.primary.contrastText : 'text.primary',
+        fontWeight: props.checked ? 700 : 400,
+      }}
+    >
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+/** A plain button in the settings' look. */
+export function SettingsButton(props: {
+  label: string;
+  onPress: () => void;
+  focusKey?: string;
+  disabled?: boolean;
+  primary?: boolean;
+}) {
+  const theme = useTheme();
+  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: props.focusKey, focusable: !props.disabled });
+  return (
+    <ButtonBase
+      ref={ref}
+      disabled={props.disabled}
+      onClick={props.onPress}
+      sx={{
+        ...pressable,
+        bgcolor: props.primary ? theme.palette.primary.main : 'transparent',
+        color: props.primary ? theme.palette.primary.contrastText : 'text.primary',
+        opacity: props.disabled ? 0.5 : 1,
+      }}
+    >
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+function useIds(): { label: string; help: string } {
+  const id = useId();
+  return { label: `${id}-label`, help: `${id}-help` };
+}
