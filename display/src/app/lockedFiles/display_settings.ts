@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { container, openContainer, type KvContainer } from '../../framework/kv_store';
 import { isNativeBuild } from '../../platform/build_kind';
+import { parseHourRange } from './hour_range';
 
 /** The settings store's container: the same file form as the token and style stores. */
 export const settingsStoreName = 'TvDisplaySettingsStore05';
@@ -45,7 +46,13 @@ export interface AddressSetting<K extends string = string> extends SettingBase<K
   readonly defaultValue: '';
 }
 
-export type SettingSpec = SwitchSetting | ChoiceSetting | AddressSetting;
+/** Whole hours of the day, "22-6" (from the start of 22:00 to the start of 06:00), or "none". */
+export interface HourRangeSetting<K extends string = string> extends SettingBase<K> {
+  readonly kind: 'hourRange';
+  readonly defaultValue: 'none';
+}
+
+export type SettingSpec = SwitchSetting | ChoiceSetting | AddressSetting | HourRangeSetting;
 
 interface SpecOptions {
   help?: string;
@@ -93,6 +100,31 @@ export function addressSetting<K extends string>(
     platform: options.platform ?? 'any',
   };
 }
+
+export function hourRangeSetting<K extends string>(
+  key: K,
+  name: string,
+  options: SpecOptions = {},
+): HourRangeSetting<K> {
+  return {
+    kind: 'hourRange',
+    key,
+    name,
+    defaultValue: 'none',
+    help: options.help,
+    platform: options.platform ?? 'any',
+  };
+}
+
+/** An hour range's stored form: "none", or two different whole hours of the day. */
+function isHourRange(value: unknown): value is string {
+  return value === 'none' || (typeof value === 'string' && parseHourRange(value) !== undefined);
+}
+
+const shownOrHidden = [
+  { value: 'shown', label: 'Shown' },
+  { value: 'hidden', label: 'Hidden' },
+] as const;
 
 /** "Fit the TV": the layout as if the screen were this many logical pixels wide. */
 export const fitTheTvWidth = 960;
@@ -144,6 +176,40 @@ export const displaySettingSpecs = [
   addressSetting('clinicServer', 'Clinic server', {
     help: 'Scheme and host of the clinic server. Saving another one signs this display out.',
   }),
+  choiceSetting(
+    'callOut',
+    'Call-out',
+    [
+      { value: 'off', label: 'Off' },
+      { value: 'chime', label: 'Chime' },
+      { value: 'chimeAndVoice', label: 'Chime and voice' },
+    ],
+    'chime',
+    { help: 'When the head of the queue changes to another patient.' },
+  ),
+  switchSetting('sayTwice', 'Say it twice', false),
+  switchSetting('tokenInHead', 'Token in the head panel', false, {
+    help: 'The check-in number of the head of the queue, large, above the photograph.',
+  }),
+  choiceSetting(
+    'names',
+    'Names',
+    [
+      { value: 'full', label: 'Full names' },
+      { value: 'firstAndInitial', label: 'First name and initial' },
+      { value: 'initials', label: 'Initials' },
+      { value: 'none', label: 'Token numbers only' },
+    ],
+    'full',
+    { help: 'How patients are named on the screen and in the call-out.' },
+  ),
+  choiceSetting('relationLine', 'Relation line', shownOrHidden, 'shown'),
+  choiceSetting('photographs', 'Photographs', shownOrHidden, 'shown'),
+  choiceSetting('district', 'District', shownOrHidden, 'shown'),
+  switchSetting('clock', 'Clock in the title bar', false),
+  hourRangeSetting('quietHours', 'Quiet hours', {
+    help: 'No refreshes and a dim clock; the screen may sleep. Any key shows the queue for 5 minutes.',
+  }),
 ] as const satisfies readonly SettingSpec[];
 
 type Spec = (typeof displaySettingSpecs)[number];
@@ -173,6 +239,8 @@ function fromStored(spec: SettingSpec, stored: unknown): unknown {
       return spec.choices.some((c) => c.value === stored) ? stored : spec.defaultValue;
     case 'address':
       return typeof stored === 'string' ? stored : spec.defaultValue;
+    case 'hourRange':
+      return isHourRange(stored) ? stored : spec.defaultValue;
   }
 }
 

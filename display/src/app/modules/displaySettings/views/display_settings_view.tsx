@@ -8,6 +8,7 @@ import { clearPin, hasPin } from '../../../lockedFiles/settings_pin';
 import { displaySettingsOverlay } from '../display_settings_overlay';
 import { ClinicServerControl } from './clinic_server_control';
 import { DiagnosticsView } from './diagnostics_view';
+import { HourRangeControl } from './hour_range_control';
 import { PinPad, pinFirstKeyFocusKey } from './pin_pad';
 import { ChoiceControl, SettingsButton, SwitchControl, settingFocusKey } from './setting_controls';
 
@@ -25,6 +26,8 @@ function SettingControl({ spec }: { spec: SettingSpec }) {
       return <ChoiceControl spec={spec} />;
     case 'address':
       return <ClinicServerControl spec={spec} />;
+    case 'hourRange':
+      return <HourRangeControl spec={spec} />;
   }
 }
 

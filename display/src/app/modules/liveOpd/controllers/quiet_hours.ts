@@ -1,11 +1,9 @@
 // Quiet hours: whole hours of the device's day (across midnight too) in which the display rests.
 import { action, makeObservable, observable, reaction } from 'mobx';
+import type { HourRange } from '../../../lockedFiles/hour_range';
 
-/** From the start of hour `from` to the start of hour `to`, local time; 0 to 23 each. */
-export interface QuietHours {
-  from: number;
-  to: number;
-}
+/** From the start of hour `from` to the start of hour `to`, local time. */
+export type QuietHours = HourRange;
 
 /** How long a key press shows the queue during quiet hours, in ms. */
 export const wakeForMs = 5 * 60_000;

@@ -11,11 +11,8 @@ import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
 import { resetApp, rgb, settle } from '../../../theme/testing_app';
 import { darkTheme } from '../../../theme/themes';
-import {
-  defaultWaitingRoomSettings,
-  setWaitingRoomSettings,
-  type WaitingRoomSettings,
-} from '../controllers/waiting_room_settings';
+import { displaySettings } from '../../../lockedFiles/display_settings';
+import { setWaitingRoomSettings, type WaitingRoomSettings } from '../controllers/waiting_room_settings';
 import { placeholderPhotoAsset } from './head_of_queue_panel';
 import {
   appointment,
@@ -43,7 +40,7 @@ afterEach(async () => {
   await session.release();
   screen?.unmount();
   resetApp();
-  setWaitingRoomSettings(defaultWaitingRoomSettings);
+  displaySettings.reset();
   overrideServerBaseUrl(undefined);
   await container(tokenStoreName).erase();
   await page.viewport(960, 540);
