@@ -6,12 +6,14 @@ import { focusOn } from '../../../../framework/focus';
 import { useController } from '../../../../framework/views/use_controller';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
+import { displaySettings } from '../../../lockedFiles/display_settings';
 import { LiveOpdController } from '../controllers/live_opd_controller';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { QueuePanel } from './queue_panel';
 import { queueRowFocusKey } from './tab1_display';
+import { useAutoScroll } from './use_auto_scroll';
 
 /** From this window width on, the two panels stand side by side. */
 export const sideBySideWidth = 596;
@@ -21,6 +23,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const live = useController(LiveOpdController);
   const body = useRef<HTMLDivElement>(null);
   const loading = global.isInitLoading || global.isUserLoading;
+  useAutoScroll(body, live, displaySettings.get('autoScroll'));
   const showsRows =
     global.connectionStatus !== 0 && live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading);
 
