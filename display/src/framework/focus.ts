@@ -7,6 +7,7 @@ import {
   setFocus,
   setKeyMap,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { focusRevealMargin, installFocusReveal, seenLayoutAdapter } from './focus_reveal';
 
 /** Blue ring with a white inner edge: visible on light, dark, red and yellow surfaces alike. */
 export const focusRingColor = '#2962FF';
@@ -33,16 +34,28 @@ let started = false;
 export function initFocus(): void {
   if (started) return;
   started = true;
-  init({ shouldFocusDOMNode: true, throttle: 0 });
+  init({ shouldFocusDOMNode: true, throttle: 0, layoutAdapter: seenLayoutAdapter });
   // Enter and Select are the key map's (keys.ts); navigation takes only the arrows.
   setKeyMap({ enter: [] });
   installArrowGuard();
   installFocusRing();
+  installFocusReveal();
 }
 
 /** Moves the focus to the control or section with this key, once it exists. */
 export function focusOn(focusKey: string): void {
   if (doesFocusableExist(focusKey)) void setFocus(focusKey);
+}
+
+/** The key of the control or section that has the focus now, if any. */
+export function focusedKey(): string | undefined {
+  const key = getCurrentFocusKey();
+  return key && doesFocusableExist(key) ? key : undefined;
+}
+
+/** Whether a control or section with this key is on screen. */
+export function focusExists(focusKey: string): boolean {
+  return doesFocusableExist(focusKey);
 }
 
 /** Keeps spatial navigation's idea of the focus in step when the DOM focus moved by touch or Tab. */
@@ -94,6 +107,7 @@ function installFocusRing(): void {
   outline-offset: ${focusRingStyle.outlineOffset}px;
   box-shadow: ${focusRingStyle.boxShadow};
 }
+:root :focus { scroll-margin: ${focusRevealMargin}px; }
 :root .MuiInputBase-input:focus-visible { outline: none; box-shadow: none; }
 :root .MuiInputBase-root.Mui-focused {
   outline: ${focusRingStyle.outlineWidth}px ${focusRingStyle.outlineStyle} ${focusRingColor};

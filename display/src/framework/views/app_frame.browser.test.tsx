@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { bannerArea } from '../banner_area';
+import { focusRevealMargin } from '../focus_reveal';
 import { dialogs } from '../dialogs';
 import { pushBackHandler } from '../keys';
 import { navigation } from '../navigation';
@@ -177,6 +178,58 @@ describe('keys and focus', () => {
     for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(focusedText()).toBe('Middle');
   });
+});
+
+describe('a focused control', () => {
+  function Scroller({ direction }: { direction: 'row' | 'column' }) {
+    useFirstFocus('item-0');
+    return (
+      <div
+        data-testid="scroller"
+        style={{
+          display: 'flex',
+          flexDirection: direction,
+          gap: 8,
+          overflow: 'auto',
+          width: direction === 'row' ? 300 : 200,
+          height: direction === 'row' ? 80 : 200,
+          margin: 40,
+        }}
+      >
+        {Array.from({ length: 12 }, (_, i) => (
+          <div key={i} style={{ flex: 'none' }}>
+            <FocusButton focusKey={`item-${i}`} label={`Item ${i}`} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  it.each([
+    ['column', 'ArrowDown', 'ArrowUp'],
+    ['row', 'ArrowRight', 'ArrowLeft'],
+  ] as const)(
+    'is scrolled fully into its %s with room to spare, both ways',
+    async (direction, forward, back) => {
+      const screen = await renderFrame({ '/scroll': () => <Scroller direction={direction} /> }, '/scroll');
+      await expect.poll(focusedText).toBe('Item 0');
+      const box = screen.getByTestId('scroller').element();
+      const room = () => {
+        const at = document.activeElement!.getBoundingClientRect();
+        const view = box.getBoundingClientRect();
+        return direction === 'column'
+          ? [at.top - view.top, view.bottom - at.bottom]
+          : [at.left - view.left, view.right - at.right];
+      };
+      for (let i = 0; i < 8; i++) await userEvent.keyboard(`{${forward}}`);
+      await expect.poll(focusedText).toBe('Item 8');
+      expect(room()[1]).toBeGreaterThanOrEqual(focusRevealMargin - 0.5);
+      for (let i = 0; i < 6; i++) await userEvent.keyboard(`{${back}}`);
+      await expect.poll(focusedText).toBe('Item 2');
+      expect(direction === 'column' ? box.scrollTop : box.scrollLeft).toBeGreaterThan(0);
+      expect(room()[0]).toBeGreaterThanOrEqual(focusRevealMargin - 0.5);
+    },
+  );
 });
 
 describe('the confirmation dialog', () => {

@@ -3,7 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { dialogs, type OpenDialog } from '../dialogs';
-import { FOCUS_KEYS, focusOn } from '../focus';
+import { FOCUS_KEYS, focusedKey, focusExists, focusOn } from '../focus';
 import { navigation } from '../navigation';
 import { FocusSection, useBackHandler, useFocusTarget } from './focus_hooks';
 
@@ -24,11 +24,15 @@ function DialogButton(props: {
 
 function OpenConfirmation({ dialog }: { dialog: OpenDialog }) {
   useLayoutEffect(() => {
+    // Before the dialog takes the focus: the control that opened it.
+    const opener = focusedKey();
     return () => {
-      // Back to where the page had its focus.
+      // Back to that control, or to the page when it has gone with the answer.
       const route = navigation.current?.key;
       setTimeout(() => {
-        if (route && dialogs.current === undefined) focusOn(route);
+        if (dialogs.current !== undefined) return;
+        const back = opener !== undefined && focusExists(opener) ? opener : route;
+        if (back) focusOn(back);
       }, 0);
     };
   }, []);

@@ -46,10 +46,17 @@ function useSyncedDomFocus(ref: RefObject<HTMLElement | null>, focusKey: string)
 
 export interface FocusSectionProps {
   focusKey?: string;
+  /** False while it holds no control, so the arrows pass it by instead of stopping on nothing. */
+  focusable?: boolean;
   /** Arrow keys cannot leave the section (all directions, or the ones given). */
   boundary?: boolean | readonly Direction[];
   /** The child that gets the focus when the section itself is focused. */
   preferredChildFocusKey?: string;
+  /**
+   * False: coming back into the section always starts at its preferred (or first) child instead of
+   * the one last focused, e.g. so an arrow press never lands on a control that was only visited.
+   */
+  rememberLastChild?: boolean;
   /** Focus the section (its preferred or first child) when it appears. */
   autoFocus?: boolean;
   className?: string;
@@ -65,8 +72,8 @@ export function FocusSection(props: FocusSectionProps) {
   const boundary = props.boundary ?? false;
   const { ref, focusKey, focusSelf } = useFocusable<object, HTMLDivElement>({
     focusKey: props.focusKey,
-    focusable: true,
-    saveLastFocusedChild: true,
+    focusable: props.focusable ?? true,
+    saveLastFocusedChild: props.rememberLastChild ?? true,
     trackChildren: true,
     isFocusBoundary: boundary !== false,
     focusBoundaryDirections: Array.isArray(boundary) ? [...boundary] : undefined,

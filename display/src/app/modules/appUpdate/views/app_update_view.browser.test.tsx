@@ -4,6 +4,7 @@ import { closeAllContainers, container, openContainer } from '../../../../framew
 import { navigation } from '../../../../framework/navigation';
 import { registry } from '../../../../framework/registry';
 import { setExternalBrowser, webExternalBrowser } from '../../../../platform/external_browser';
+import { focusRevealMargin } from '../../../../framework/focus_reveal';
 import { androidTvInfo, styleStoreName } from '../../../dynamicFiles/project_constants';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { parseJson } from '../../../lockedFiles/json_codec';
@@ -138,5 +139,28 @@ describe('the update screen', () => {
       text('update-content').getBoundingClientRect().width - 32,
       0,
     );
+  });
+  it('on a screen too low for it, brings each control the remote reaches fully into view', async () => {
+    await page.viewport(480, 300);
+    const screen = await showUpdate('{"data":{"otherVersion":"1.2.3"}}');
+    const main = document.querySelector('main')!;
+    const updateNow = screen.getByRole('button', { name: 'Update Now' });
+    await expect.element(updateNow).toHaveFocus();
+    // The body scrolls, so the focus was not already in view on a screen of this size.
+    expect(main.scrollHeight).toBeGreaterThan(main.clientHeight);
+    const inside = () => {
+      const at = document.activeElement!.getBoundingClientRect();
+      const view = main.getBoundingClientRect();
+      return (
+        at.top >= view.top + focusRevealMargin - 0.5 && at.bottom <= view.bottom - focusRevealMargin + 0.5
+      );
+    };
+    await expect.poll(inside).toBe(true);
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(screen.getByRole('button', { name: '1.0.0' })).toHaveFocus();
+    main.scrollTop = 0;
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.element(updateNow).toHaveFocus();
+    await expect.poll(inside).toBe(true);
   });
 });

@@ -3,7 +3,8 @@
 import { Box, IconButton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
-import { useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { FocusSection, useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { FocusLabel } from '../../../../framework/views/focus_label';
 import { cabinAccessStatus } from '../../../dataModels/single_staff_info';
 import type { GlobalController } from '../../../dynamicFiles/global_controller';
 import { startServerLogout } from '../../../lockedFiles/api_utils';
@@ -22,6 +23,8 @@ const settingsGlyph = 0xf0493;
 export const themeFocusKey = 'live-theme';
 /** The focus key of the gear that opens the display settings. */
 export const displaySettingsFocusKey = 'live-display-settings';
+/** The focus key of the title bar as a whole. */
+export const titleBarFocusKey = 'live-title-bar';
 
 export interface LiveOpdTitleBarProps {
   global: GlobalController;
@@ -35,26 +38,47 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live 
     void resetThenFetchNewData(live);
   };
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, pl: 1, flex: 'none' }}>
-      <BarButton label="Switch theme" glyph={themeGlyph} focusKey={themeFocusKey} onPress={switchTheme} />
-      <Box sx={{ flex: 1, minWidth: 0, mx: 1, display: 'flex', justifyContent: 'center' }}>
-        <AutoFitText
-          text={liveTitle(global)}
-          fontSize={22}
-          color={colors.onSurface}
-          fontWeight={400}
-          component="h1"
+    // Coming up from the queue always lands on the theme control, never on one only visited before.
+    <FocusSection
+      focusKey={titleBarFocusKey}
+      preferredChildFocusKey={themeFocusKey}
+      rememberLastChild={false}
+      style={{ flex: 'none' }}
+    >
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, pl: 1, flex: 'none' }}>
+        <BarButton
+          label="Switch theme"
+          glyph={themeGlyph}
+          focusKey={themeFocusKey}
+          labelSide="end"
+          onPress={switchTheme}
         />
+        <Box sx={{ flex: 1, minWidth: 0, mx: 1, display: 'flex', justifyContent: 'center' }}>
+          <AutoFitText
+            text={liveTitle(global)}
+            fontSize={22}
+            color={colors.onSurface}
+            fontWeight={400}
+            component="h1"
+          />
+        </Box>
+        <BarButton
+          label="Display settings"
+          glyph={settingsGlyph}
+          focusKey={displaySettingsFocusKey}
+          labelSide="start"
+          onPress={() => openDisplaySettings('live')}
+        />
+        <BarButton
+          label="Sign out"
+          glyph={signOutGlyph}
+          focusKey="live-sign-out"
+          labelSide="start"
+          onPress={startServerLogout}
+        />
+        <Box sx={{ width: 10, flex: 'none' }} />
       </Box>
-      <BarButton
-        label="Display settings"
-        glyph={settingsGlyph}
-        focusKey={displaySettingsFocusKey}
-        onPress={() => openDisplaySettings('live')}
-      />
-      <BarButton label="Sign out" glyph={signOutGlyph} focusKey="live-sign-out" onPress={startServerLogout} />
-      <Box sx={{ width: 10, flex: 'none' }} />
-    </Box>
+    </FocusSection>
   );
 });
 
@@ -72,14 +96,18 @@ interface BarButtonProps {
   label: string;
   glyph: number;
   focusKey: string;
+  /** Where its name shows while it has the focus: towards the title. */
+  labelSide: 'start' | 'end';
   onPress: () => void;
 }
 
-function BarButton({ label, glyph, focusKey, onPress }: BarButtonProps) {
+function BarButton({ label, glyph, focusKey, labelSide, onPress }: BarButtonProps) {
   const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey });
   return (
-    <IconButton ref={ref} aria-label={label} onClick={onPress}>
-      <Icon family="MaterialCommunityIcons" code={glyph} size={24} />
-    </IconButton>
+    <FocusLabel label={label} side={labelSide}>
+      <IconButton ref={ref} aria-label={label} onClick={onPress}>
+        <Icon family="MaterialCommunityIcons" code={glyph} size={24} />
+      </IconButton>
+    </FocusLabel>
   );
 }

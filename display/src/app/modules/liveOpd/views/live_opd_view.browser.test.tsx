@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { RenderResult } from 'vitest-browser-react';
+import { focusRevealMargin } from '../../../../framework/focus_reveal';
 import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
 import { styleStoreName } from '../../../dynamicFiles/project_constants';
 import { getStyleStorage } from '../../../lockedFiles/storage_utils';
@@ -12,6 +13,7 @@ import {
   appointment,
   appointments,
   cabinStaff,
+  deskStaff,
   registerLiveControllers,
   renderLiveScreen,
   showQueue,
@@ -270,5 +272,117 @@ describe('the head of the queue', () => {
     expect(getComputedStyle(img).objectFit).toBe('cover');
     expect(rect(img).height).toBe(300);
     expect(getComputedStyle(img.parentElement!).borderTopLeftRadius).toBe('8px');
+  });
+});
+
+describe('with the remote alone', () => {
+  const press = (key: string) => userEvent.keyboard(`{${key}}`);
+  const focused = () => document.activeElement;
+  const row = (index: number) => screen.getByTestId('queue-row').nth(index);
+  const control = (name: string) => screen.getByRole('button', { name });
+  const labels = () => [...document.querySelectorAll('[data-focus-label]')].map((l) => l.textContent);
+
+  it.each([
+    [960, 'side by side'],
+    [480, 'stacked'],
+  ])(
+    'at %i wide (%s) Left and Right stay on every row, and only Up from the top row reaches the theme control',
+    async (width) => {
+      await page.viewport(width, 700);
+      showQueue(setup.live, appointments(3));
+      screen = await renderLiveScreen();
+      await expect.element(row(0)).toHaveFocus();
+      for (let index = 0; index < 3; index++) {
+        for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight', 'ArrowRight']) {
+          await press(key);
+          await expect.element(row(index)).toHaveFocus();
+        }
+        if (index < 2) await press('ArrowDown');
+      }
+      await press('ArrowUp');
+      await press('ArrowUp');
+      await expect.element(row(0)).toHaveFocus();
+      await press('ArrowUp');
+      await expect.element(control('Switch theme')).toHaveFocus();
+      // Visiting "Sign out" is not remembered: the next way up from the queue lands on the theme again.
+      await press('ArrowRight');
+      await expect.element(control('Sign out')).toHaveFocus();
+      await press('ArrowDown');
+      await expect.element(row(0)).toHaveFocus();
+      await press('ArrowUp');
+      await expect.element(control('Switch theme')).toHaveFocus();
+    },
+  );
+
+  it('opens the sign-out dialog on LOGOUT, and CANCEL hands the focus back to "Sign out"', async () => {
+    showQueue(setup.live, appointments(2));
+    screen = await renderLiveScreen();
+    await expect.element(row(0)).toHaveFocus();
+    await press('ArrowUp');
+    await press('ArrowRight');
+    await press('Enter');
+    const dialog = screen.getByRole('dialog');
+    await expect.element(dialog.getByRole('button', { name: 'LOGOUT' })).toHaveFocus();
+    await press('ArrowLeft');
+    await press('Enter');
+    await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
+    await expect.element(control('Sign out')).toHaveFocus();
+    expect(setup.global.staffInfo).toBe(deskStaff);
+  });
+
+  it('names a focused icon control beside it, over the layout, until the focus moves on', async () => {
+    showQueue(setup.live, appointments(2));
+    screen = await renderLiveScreen();
+    await expect.element(row(0)).toHaveFocus();
+    expect(labels()).toEqual([]);
+    const title = screen.getByRole('heading', { level: 1 }).element();
+    const titleBefore = rect(title);
+    const headerBefore = rect(screen.container.querySelector('header')!);
+
+    await press('ArrowUp');
+    await expect.poll(labels).toEqual(['Switch theme']);
+    const theme = rect(control('Switch theme').element());
+    let label = rect(screen.getByText('Switch theme').element());
+    expect(label.left).toBeGreaterThan(theme.right);
+    expect(label.top).toBeLessThan(theme.bottom);
+    expect(label.bottom).toBeGreaterThan(theme.top);
+    // Drawn over the title bar: nothing in it moves or grows.
+    expect(rect(title)).toEqual(titleBefore);
+    expect(rect(screen.container.querySelector('header')!)).toEqual(headerBefore);
+
+    // Not a stop of its own: Right goes straight on to "Sign out", whose label faces the title.
+    await press('ArrowRight');
+    await expect.element(control('Sign out')).toHaveFocus();
+    await expect.poll(labels).toEqual(['Sign out']);
+    const signOut = rect(control('Sign out').element());
+    label = rect(screen.getByText('Sign out').element());
+    expect(label.right).toBeLessThan(signOut.left);
+    expect(label.left).toBeGreaterThanOrEqual(0);
+    expect(rect(title)).toEqual(titleBefore);
+
+    await press('ArrowDown');
+    await expect.element(row(0)).toHaveFocus();
+    await expect.poll(labels).toEqual([]);
+  });
+
+  it('keeps the focused row fully in view, with room around it, going down the queue and back up', async () => {
+    showQueue(setup.live, appointments(10));
+    screen = await renderLiveScreen();
+    await expect.element(row(0)).toHaveFocus();
+    const body = screen.getByTestId('live-body').element();
+    const roomAround = () => {
+      const at = rect(focused()!);
+      const view = rect(body);
+      return { above: Math.round(at.top - view.top), below: Math.round(view.bottom - at.bottom) };
+    };
+    for (let i = 1; i <= 6; i++) await press('ArrowDown');
+    await expect.element(row(6)).toHaveFocus();
+    expect(body.scrollTop).toBeGreaterThan(0);
+    expect(roomAround().below).toBeGreaterThanOrEqual(focusRevealMargin);
+    for (let i = 1; i <= 3; i++) await press('ArrowDown');
+    for (let i = 1; i <= 7; i++) await press('ArrowUp');
+    await expect.element(row(2)).toHaveFocus();
+    expect(body.scrollTop).toBeGreaterThan(0);
+    expect(roomAround().above).toBeGreaterThanOrEqual(focusRevealMargin);
   });
 });

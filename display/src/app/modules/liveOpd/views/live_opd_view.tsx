@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { focusOn } from '../../../../framework/focus';
+import { FocusSection } from '../../../../framework/views/focus_hooks';
 import { useController } from '../../../../framework/views/use_controller';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
@@ -17,6 +18,8 @@ import { useAutoScroll } from './use_auto_scroll';
 
 /** From this window width on, the two panels stand side by side. */
 export const sideBySideWidth = 596;
+/** The focus key of the queue list as a whole. */
+const queueFocusKey = 'live-queue';
 
 export const LiveOpdView = observer(function LiveOpdView() {
   const global = useController(GlobalController);
@@ -72,7 +75,10 @@ export const LiveOpdView = observer(function LiveOpdView() {
                 }}
               >
                 <Panel name="queue" wide={8}>
-                  <QueuePanel controller={live} scrollArea={body} />
+                  {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
+                  <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
+                    <QueuePanel controller={live} scrollArea={body} />
+                  </FocusSection>
                 </Panel>
                 <Panel name="head" wide={4}>
                   <HeadOfQueuePanel controller={live} />

@@ -1,6 +1,6 @@
 // The sign-in form's text fields, bound to react-hook-form and lent to the controller's form handle.
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useMemo, type KeyboardEvent, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useState, type KeyboardEvent, type Ref } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 import { focusOn } from '../../../../framework/focus';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
@@ -23,11 +23,27 @@ interface FieldSpec {
   hint: string;
   digitsOnly: boolean;
   hidden: boolean;
+  /** What the field wants, shown under it while it has the focus and no message. */
+  rule?: string;
 }
 
 export const loginFieldSpecs: readonly FieldSpec[] = [
-  { name: 'regContact', label: 'Master Contact', hint: '9876543210', digitsOnly: true, hidden: false },
-  { name: 'loginUserName', label: 'User Contact', hint: '9876543210', digitsOnly: true, hidden: false },
+  {
+    name: 'regContact',
+    label: 'Master Contact',
+    hint: '9876543210',
+    digitsOnly: true,
+    hidden: false,
+    rule: '10 digits',
+  },
+  {
+    name: 'loginUserName',
+    label: 'User Contact',
+    hint: '9876543210',
+    digitsOnly: true,
+    hidden: false,
+    rule: '6 digits or more',
+  },
   { name: 'loginPassword', label: 'Password', hint: '******', digitsOnly: false, hidden: true },
 ];
 
@@ -100,6 +116,7 @@ export function LoginTextField({ shape, form, formKey, nextFocusKey }: LoginText
   const { getValues } = form;
   const inputRef = useMemo(() => mergeRefs(registered.ref, target.ref), [registered.ref, target.ref]);
   const message = form.formState.errors[name]?.message;
+  const [hasFocus, setHasFocus] = useState(false);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -117,9 +134,14 @@ export function LoginTextField({ shape, form, formKey, nextFocusKey }: LoginText
       type={shape.hidden ? 'password' : 'text'}
       fullWidth
       error={message !== undefined}
-      helperText={message}
+      // The rule is known before it is broken; once it is, the message takes its place.
+      helperText={message ?? (hasFocus ? shape.rule : undefined)}
       inputRef={inputRef}
-      onBlur={registered.onBlur}
+      onFocus={() => setHasFocus(true)}
+      onBlur={(event) => {
+        setHasFocus(false);
+        void registered.onBlur(event);
+      }}
       onChange={(event) => {
         const input = event.target as HTMLInputElement;
         if (shape.digitsOnly) keepDigits(input);

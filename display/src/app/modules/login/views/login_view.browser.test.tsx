@@ -19,6 +19,7 @@ import {
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { renderAppBanner } from '../../../lockedFiles/common_widgets';
 import { getMyStorage } from '../../../lockedFiles/storage_utils';
+import { rgb } from '../../../theme/testing_app';
 import { lightTheme } from '../../../theme/themes';
 import { LoginController } from '../controllers/login_controller';
 import { LoginView } from './login_view';
@@ -87,6 +88,7 @@ const userContact = () => screen.getByRole('textbox', { name: 'User Contact' });
 const password = () => screen.getByLabelText('Password');
 const signIn = () => screen.getByRole('button', { name: 'Sign In' });
 const fields = { 'Master Contact': masterContact, 'User Contact': userContact, Password: password };
+const rules = { 'Master Contact': '10 digits', 'User Contact': '6 digits or more' } as const;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function fillForm(master: string, user: string, pass: string): Promise<void> {
@@ -125,23 +127,43 @@ describe('each field checks itself once changed', () => {
   it.each<[keyof typeof fields, string, string]>([
     ['Master Contact', '987654321', 'Invalid Number'],
     ['Master Contact', '98765432101', 'Invalid Number'],
-    ['Master Contact', '9876543210', ''],
+    ['Master Contact', '9876543210', '10 digits'],
     ['User Contact', '12345', 'Invalid Number'],
-    ['User Contact', '123456', ''],
-    ['User Contact', '123456789012', ''],
+    ['User Contact', '123456', '6 digits or more'],
+    ['User Contact', '123456789012', '6 digits or more'],
     ['Password', '   ', 'This is Required'],
     ['Password', ' pa ss ', ''],
-  ])('%s with "%s" shows "%s"', async (label, text, message) => {
+  ])('%s with "%s" shows "%s" under it while it has the focus', async (label, text, message) => {
     await userEvent.type(fields[label](), text);
     await expect.element(fields[label]()).toHaveValue(text);
     await expect.element(fields[label]()).toHaveAccessibleDescription(message);
   });
 
-  it('clears a message once the text is put right', async () => {
+  it('clears a message once the text is put right, back to the quiet rule', async () => {
     await userEvent.type(userContact(), '12345');
     await expect.element(userContact()).toHaveAccessibleDescription('Invalid Number');
     await userEvent.type(userContact(), '6');
-    await expect.element(userContact()).toHaveAccessibleDescription('');
+    await expect.element(userContact()).toHaveAccessibleDescription('6 digits or more');
+  });
+
+  it('says what a contact field wants while the remote is on it, before anything is typed', async () => {
+    const helper = (text: string) => screen.getByText(text, { exact: true });
+    await expect.element(masterContact()).toHaveFocus();
+    await expect.element(masterContact()).toHaveAccessibleDescription('10 digits');
+    const field = masterContact().element().getBoundingClientRect();
+    const line = helper('10 digits').element();
+    expect(line.getBoundingClientRect().top).toBeGreaterThanOrEqual(field.bottom);
+    // Quieter than a message: the secondary text colour, not the error colour.
+    expect(getComputedStyle(line).color).toBe(rgb(lightTheme.roles.onSurfaceVariant));
+
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(userContact()).toHaveAccessibleDescription('6 digits or more');
+    await expect.element(masterContact()).toHaveAccessibleDescription('');
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(password()).toHaveFocus();
+    for (const field of [masterContact(), userContact(), password()]) {
+      await expect.element(field).toHaveAccessibleDescription('');
+    }
   });
 });
 
@@ -151,8 +173,8 @@ it.each([['Master Contact'], ['User Contact']] as const)(
     const field = fields[label]();
     await userEvent.type(field, 'a');
     await expect.element(field).toHaveValue('');
-    // A rejected character is no change: the untouched field shows no message.
-    await expect.element(field).toHaveAccessibleDescription('');
+    // A rejected character is no change: the untouched field shows no message, only its rule.
+    await expect.element(field).toHaveAccessibleDescription(rules[label]);
     await userEvent.type(field, '1b2 c3');
     await expect.element(field).toHaveValue('123');
     await field.fill('+91 98-76');

@@ -1,0 +1,85 @@
+// Where focused controls are, as the viewer sees them: arrow navigation measures the part of a control
+// that is in sight, and a control that takes the focus is brought fully into sight.
+import type { LayoutAdapter } from '@noriginmedia/norigin-spatial-navigation';
+
+/** Room, in pixels, kept between a focused control and the edge of every box it scrolls in. */
+export const focusRevealMargin = 16;
+
+function scrolls(element: Element): boolean {
+  const style = getComputedStyle(element);
+  return /auto|scroll/.test(style.overflowX + style.overflowY);
+}
+
+/**
+ * A control's box cut to the boxes it scrolls in: one half scrolled under a footer is above that
+ * footer, not level with it. A control wholly out of sight keeps its full box, so the arrows still
+ * reach it in order. (Offset-based measuring would also miss the scroll of a box that is not
+ * positioned, and a scrolled body would hide the footer below it from the arrows.)
+ */
+function seenLayout(node: HTMLElement) {
+  const box = node.getBoundingClientRect();
+  let { left, top, right, bottom } = box;
+  for (let at = node.parentElement; at; at = at.parentElement) {
+    if (!scrolls(at)) continue;
+    const clip = at.getBoundingClientRect();
+    left = Math.max(left, clip.left);
+    top = Math.max(top, clip.top);
+    right = Math.min(right, clip.right);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  if (right <= left || bottom <= top) ({ left, top, right, bottom } = box);
+  return { x: left, y: top, width: right - left, height: bottom - top, left, top, right, bottom, node };
+}
+
+export const seenLayoutAdapter: Partial<LayoutAdapter> = {
+  measureLayout: async (component) => seenLayout(component.node as HTMLElement),
+};
+
+/**
+ * Whatever takes the focus (by remote, Tab or code, on a screen or in an overlay) is brought fully
+ * into view through every box it scrolls in, with room for its ring: the browser's own scrolling on
+ * focus leaves a control that is partly in view where it is. The room is `scroll-margin` on `:focus`
+ * (the focus ring's style sheet).
+ */
+export function installFocusReveal(): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (!(target instanceof Element) || target === document.body) return;
+    reveal(target);
+    keepInView(target);
+  });
+}
+
+function reveal(target: Element): void {
+  target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
+let keeping: ResizeObserver | undefined;
+
+// Content that changes size after the focus came (a picture loading above it, a banner taking room)
+// would push the control out again. While the remote holds it, it is brought back; after a tap the
+// viewer scrolls as they like.
+function keepInView(target: Element): void {
+  keeping?.disconnect();
+  keeping = undefined;
+  if (typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    if (document.activeElement !== target) observer.disconnect();
+    else if (showsFocusRing(target)) reveal(target);
+  });
+  for (let box = target.parentElement; box; box = box.parentElement) {
+    if (!scrolls(box)) continue;
+    observer.observe(box);
+    for (const content of box.children) observer.observe(content);
+  }
+  keeping = observer;
+}
+
+function showsFocusRing(target: Element): boolean {
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
