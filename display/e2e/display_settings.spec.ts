@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openAndSignIn, openDisplay, test } from './fixtures';
+import { startClinicServer } from './clinic_server';
+import { demo, expect, openAndSignIn, openDisplay, signInWithRemote, test } from './fixtures';
 import { pressWithRemote } from './remote';
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Display settings' });
@@ -115,4 +116,45 @@ test('five wrong PINs make the pad wait 30 seconds', async ({ page, clinic }) =>
   for (const digit of '2468') await page.keyboard.press(digit);
   await pressWithRemote(page, ok);
   await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeVisible();
+});
+
+test('"Clinic server" tries an address first; saving it signs the display out onto the new server', async ({
+  page,
+  clinic,
+}) => {
+  const other = await startClinicServer();
+  try {
+    await openAndSignIn(page, clinic);
+    await pressWithRemote(page, page.getByRole('button', { name: 'Display settings' }));
+    for (const _ of ['choose', 'confirm']) {
+      for (const digit of '9999') await page.keyboard.press(digit);
+      await pressWithRemote(page, overlay(page).getByRole('button', { name: 'OK' }));
+    }
+    const field = overlay(page).getByRole('textbox', { name: 'Clinic server' });
+    await expect(field).toHaveValue(clinic.baseUrl);
+    const tryIt = overlay(page).getByRole('button', { name: 'Try this server' });
+    const save = overlay(page).getByRole('button', { name: 'Save and sign out' });
+    const answer = overlay(page).getByRole('status');
+
+    await field.fill('http://127.0.0.1:9');
+    await pressWithRemote(page, tryIt);
+    await expect(answer).toHaveText('No answer from this server');
+    await expect(save).toBeDisabled();
+
+    await field.fill(`${other.baseUrl}/`);
+    await pressWithRemote(page, tryIt);
+    await expect(answer).toHaveText('Server answered: version 1.0.0');
+    await pressWithRemote(page, save);
+    await expect(overlay(page)).toHaveCount(0);
+
+    // Signed out locally, then signed in on the other server.
+    await page.clock.fastForward(3_000);
+    await expect(page.getByLabel('Master Contact')).toHaveValue('');
+    const signIn = page.waitForRequest((r) => r.url().endsWith('/entry/signIn'));
+    await signInWithRemote(page, demo.staff);
+    expect((await signIn).url()).toBe(`${other.baseUrl}/vantreo/_api/entry/signIn`);
+    await expect(page.getByTestId('queue-row').first()).toBeVisible();
+  } finally {
+    await other.stop();
+  }
 });

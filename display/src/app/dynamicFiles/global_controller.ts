@@ -21,6 +21,7 @@ import type { SubmitState } from '../lockedFiles/submit_state';
 import { decodeToken, isLoggedIn } from '../lockedFiles/token_utils';
 import { ConnectivityMonitor } from './connectivity_monitor';
 import { addLocalLogoutListener } from './dynamic_utils';
+import { VersionRecheck } from './version_recheck';
 
 /** Period of the queue refresh, in ms. */
 export const refreshPeriodMs = 30_000;
@@ -61,6 +62,7 @@ export class GlobalController {
   businessInfo: BusinessInfo | undefined = undefined;
 
   private readonly monitor = new ConnectivityMonitor(this);
+  private readonly versionRecheck = new VersionRecheck(this);
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private connectivityStartTimer: Timer | undefined;
   private readonly versionTimers = new Set<Timer>();
@@ -82,6 +84,7 @@ export class GlobalController {
     // A signed-out device posts no refreshes; the next sign-in's start-up loading starts them again.
     this.removeLogoutListener = addLocalLogoutListener(() => this.stopRefreshTimer());
     void this.fetchInitData();
+    this.versionRecheck.start();
   }
 
   onReady(): void {
@@ -97,6 +100,7 @@ export class GlobalController {
     clearTimeout(this.connectivityStartTimer);
     this._connectivitySubscription?.();
     this.monitor.dispose();
+    this.versionRecheck.stop();
     this.stopRefreshTimer();
     for (const timer of this.versionTimers) clearTimeout(timer);
     this.versionTimers.clear();

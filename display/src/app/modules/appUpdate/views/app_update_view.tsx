@@ -8,7 +8,9 @@ import { useFirstFocus, useFocusTarget } from '../../../../framework/views/focus
 import { useController } from '../../../../framework/views/use_controller';
 import { androidTvInfo } from '../../../dynamicFiles/project_constants';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
+import { isNativeBuild } from '../../../../platform/build_kind';
 import { launchInBrowser } from '../../../lockedFiles/browser_utils';
+import { displaySettings } from '../../../lockedFiles/display_settings';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { isJsonObject } from '../../../lockedFiles/json_codec';
 import { splashImage } from '../../../lockedFiles/splash_image';
@@ -30,6 +32,12 @@ function UpdateNowButton() {
   const theme = useTheme();
   const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: updateNowFocusKey });
   const onPress = () => {
+    // A web build's server already serves the new build, and a kiosk browser has no tab to come back
+    // from: with the setting on, the page loads it in place.
+    if (!isNativeBuild() && displaySettings.get('updateReloadsPage')) {
+      window.location.reload();
+      return;
+    }
     // The screen stays as it is when no browser opens; the button can be pressed again.
     launchInBrowser(androidTvInfo()).catch(() => undefined);
   };

@@ -7,6 +7,7 @@ import { FocusSection } from '../../../../framework/views/focus_hooks';
 import { useController } from '../../../../framework/views/use_controller';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
+import { displaySettings } from '../../../lockedFiles/display_settings';
 import { LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomOf } from '../controllers/waiting_room';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
@@ -14,6 +15,7 @@ import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { QueuePanel } from './queue_panel';
 import { queueRowFocusKey } from './tab1_display';
+import { useAutoScroll } from './use_auto_scroll';
 import { QuietClockView, useRoomKeys } from './waiting_room_parts';
 
 /** From this window width on, the two panels stand side by side. */
@@ -30,6 +32,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
   useRoomKeys(room);
   const resting = room.quietTime.resting;
   const loading = global.isInitLoading || global.isUserLoading;
+  useAutoScroll(body, live, displaySettings.get('autoScroll'));
   const showsRows =
     global.connectionStatus !== 0 && live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading);
 
