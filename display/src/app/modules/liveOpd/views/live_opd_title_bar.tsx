@@ -75,13 +75,6 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live 
           onPress={() => openDisplaySettings('live')}
         />
         <BarButton
-          label="Display settings"
-          glyph={settingsGlyph}
-          focusKey={displaySettingsFocusKey}
-          labelSide="start"
-          onPress={() => openDisplaySettings('live')}
-        />
-        <BarButton
           label="Sign out"
           glyph={signOutGlyph}
           focusKey="live-sign-out"
