@@ -16,6 +16,25 @@ export async function setupDefaultStyleStorage(): Promise<void> {
   void setMyStorageIfNull('isFirstLaunch', true);
 }
 
+const refreshHolds = new Set<() => boolean>();
+
+/**
+ * Asks `held` at every tick of the 30-second refresh; while it says true the tick posts nothing.
+ * Returns the function that stops asking it.
+ */
+export function addRefreshHold(held: () => boolean): () => void {
+  const entry = () => held();
+  refreshHolds.add(entry);
+  return () => {
+    refreshHolds.delete(entry);
+  };
+}
+
+/** Whether something holds the refresh back now. */
+export function isRefreshHeld(): boolean {
+  return [...refreshHolds].some((held) => held());
+}
+
 const logoutListeners = new Set<() => void>();
 
 /** Calls `listener` at every local sign-out; returns the function that stops it. */

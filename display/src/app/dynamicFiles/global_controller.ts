@@ -20,7 +20,7 @@ import { resetThenFetchNewData } from '../lockedFiles/paging_utils';
 import type { SubmitState } from '../lockedFiles/submit_state';
 import { decodeToken, isLoggedIn } from '../lockedFiles/token_utils';
 import { ConnectivityMonitor } from './connectivity_monitor';
-import { addLocalLogoutListener } from './dynamic_utils';
+import { addLocalLogoutListener, isRefreshHeld } from './dynamic_utils';
 import { VersionRecheck } from './version_recheck';
 
 /** Period of the queue refresh, in ms. */
@@ -208,6 +208,8 @@ export class GlobalController {
   private startRefreshTimer(live: LiveOpdController): void {
     this.stopRefreshTimer();
     this.refreshTimer = setInterval(() => {
+      // The timer keeps its beat while held, so the refreshes fall where they would have.
+      if (isRefreshHeld()) return;
       resetThenFetchNewData(live).catch(() => undefined);
     }, refreshPeriodMs);
   }

@@ -1,6 +1,7 @@
 // What the live screen does for the room beside showing the queue: the call-out and quiet hours.
 import { keepAwake as platformKeepAwake, type KeepAwakeService } from '../../../../platform/keep_awake';
 import { speechSound as platformSpeechSound, type SpeechSound } from '../../../../platform/speech_sound';
+import { addRefreshHold } from '../../../dynamicFiles/dynamic_utils';
 import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
 import type { LiveOpdController } from './live_opd_controller';
 import { CallOut } from './call_out';
@@ -34,16 +35,13 @@ export class WaitingRoom {
   /** Starts calling out and following quiet hours; stops with the returned function. */
   start(): () => void {
     const stopCalls = this.callOut.watch(this.live);
+    const stopHold = addRefreshHold(() => this.quietTime.resting);
     const stopQuiet = this.quietTime.start();
     return () => {
       stopCalls();
+      stopHold();
       stopQuiet();
     };
-  }
-
-  /** Refreshes are held back: the display rests. */
-  get refreshHeld(): boolean {
-    return this.quietTime.resting;
   }
 
   /**
