@@ -46,11 +46,11 @@ export class WaitingRoom {
 
   /**
    * Any key press. It turns sound on after a refusal; while the display rests it shows the queue
-   * instead, and then the key goes no further (true).
+   * instead, unless `mayWake` is false, and then the key goes no further (true).
    */
-  keyPressed(): boolean {
+  keyPressed(mayWake = true): boolean {
     this.callOut.allowSound();
-    return this.quietTime.resting && this.quietTime.wake();
+    return mayWake && this.quietTime.resting && this.quietTime.wake();
   }
 
   // The queue may have moved on a great deal while out of sight: its first load is not called out.

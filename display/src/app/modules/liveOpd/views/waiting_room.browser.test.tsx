@@ -178,9 +178,10 @@ describe('quiet hours', () => {
       status: 200,
       body: { data: { docs: [], hasNextPage: false } },
     });
-    setWaitingRoomSettings({ quietHours: thisHour() });
     showQueue(setup.live, [appointment(neha)]);
     screen = await renderLiveScreen();
+    await expect.element(screen.getByTestId('queue-row').first()).toBeVisible();
+    setWaitingRoomSettings({ quietHours: thisHour() });
     const quiet = screen.getByTestId('quiet-clock');
     await expect.element(quiet).toHaveTextContent(myClockText());
     expect(getComputedStyle(quiet.element()).backgroundColor).toBe('rgb(0, 0, 0)');

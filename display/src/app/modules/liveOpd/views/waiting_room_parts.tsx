@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useBackHandler } from '../../../../framework/views/focus_hooks';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
+import { displaySettingsOverlay } from '../../displaySettings/display_settings_overlay';
 import type { WaitingRoom } from '../controllers/waiting_room';
 import { useLiveOpdColors } from './live_opd_colors';
 
@@ -108,12 +109,13 @@ export function QuietClockView({ room }: { room: WaitingRoom }) {
 
 /**
  * Every key press goes to the waiting room first: it turns sound back on, and while the display
- * rests it only wakes it (the key does nothing else then). Otherwise the key does its normal job.
+ * rests it only wakes it (the key does nothing else then). Otherwise the key does its normal job, and
+ * keys that drive the display settings never wake it: closing them shows what was set.
  */
 export function useRoomKeys(room: WaitingRoom): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (!room.keyPressed()) return;
+      if (!room.keyPressed(!displaySettingsOverlay.isOpen)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
     };
