@@ -50,6 +50,18 @@ const badQueries: [string, Record<string, unknown>, RegExp][] = [
   ['a whole record compared', { useWhere: { patient: 'x' } }, /cannot be compared/],
   ['nesting too deep', { useWhere: nested(20) }, /nested too deeply/],
   ['"$and" without a list', { useWhere: { $and: { status: 1 } } }, /takes a list/],
+  ['an empty "$or"', { useWhere: { $or: [] } }, /"\$or" must hold at least one filter/],
+  [
+    'an empty "$and"',
+    { useWhere: { $and: [{ status: 1 }, { $and: [] }] } },
+    /"\$and" must hold at least one/,
+  ],
+  ['an empty filter in a list', { useWhere: { $and: [{ status: 1 }, {}] } }, /must not be empty/],
+  [
+    'a filter tree of more nodes than the budget',
+    { useWhere: { $and: Array.from({ length: 100 }, () => ({ $or: [{ $and: [{ status: 1 }] }] })) } },
+    /too many conditions/,
+  ],
 ];
 
 describe('hostile query bodies', () => {

@@ -3,7 +3,7 @@ import { adminStaffFields } from '../models/fields';
 import { recordProblem } from '../models/record_check';
 import { storedModels, type StoredModel } from '../models/stored_models';
 import type { CompiledQuery } from '../query/query_body';
-import { schemaSql } from './db_schema';
+import { addedColumns, schemaSql, triggerSql } from './db_schema';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -11,6 +11,14 @@ export interface StaffLogin {
   id: string;
   passwordHash: string;
   status: unknown;
+}
+
+/** What a live session's staff row says on each request. */
+export interface StaffSession {
+  accessStatus: unknown;
+  generation: number;
+  /** Seconds; null until the token was first used. */
+  lastUsed: number | null;
 }
 
 export interface PageRows {
@@ -31,6 +39,13 @@ export class ClinicStore {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(schemaSql);
+    for (const [table, column, definition] of addedColumns) {
+      const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!columns.some((c) => c.name === column)) {
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
+    }
+    this.db.exec(triggerSql);
   }
 
   close(): void {
@@ -122,22 +137,40 @@ export class ClinicStore {
     ).get(clinic, staffContact) as StaffLogin | undefined;
   }
 
-  /** True when the staff member is active and the token has not been signed out. */
-  sessionIsLive(clinic: string, staffId: string, jti: string): boolean {
-    const row = this.statement(
-      `SELECT 1 AS ok FROM admin_staff WHERE clinic = ? AND id = ? AND status = 1
+  /** The staff member's session state, or undefined when they are not active or the token was signed out. */
+  liveSession(clinic: string, staffId: string, jti: string): StaffSession | undefined {
+    return this.statement(
+      `SELECT json_extract(doc, '$.accessLevel.status') AS accessStatus, sessionGeneration AS generation,
+         (SELECT lastUsed FROM token_use WHERE jti = ?) AS lastUsed
+       FROM admin_staff WHERE clinic = ? AND id = ? AND status = 1
          AND NOT EXISTS (SELECT 1 FROM revoked_tokens WHERE jti = ?)`,
-    ).get(clinic, staffId, jti);
-    return row !== undefined;
+    ).get(jti, clinic, staffId, jti) as StaffSession | undefined;
+  }
+
+  /** The generation a new token of this staff member is issued in. */
+  sessionGeneration(clinic: string, staffId: string): number {
+    return (
+      (this.statement('SELECT sessionGeneration FROM admin_staff WHERE clinic = ? AND id = ?')
+        .pluck()
+        .get(clinic, staffId) as number | undefined) ?? 0
+    );
+  }
+
+  tokenUsed(jti: string, nowSeconds: number, expiresAt: number): void {
+    this.statement(
+      `INSERT INTO token_use (jti, lastUsed, expiresAt) VALUES (?, ?, ?)
+       ON CONFLICT(jti) DO UPDATE SET lastUsed = excluded.lastUsed`,
+    ).run(jti, nowSeconds, expiresAt);
   }
 
   revokeToken(jti: string, expiresAt: number): void {
     this.statement('INSERT OR IGNORE INTO revoked_tokens (jti, expiresAt) VALUES (?, ?)').run(jti, expiresAt);
   }
 
-  /** Revoked ids of expired tokens are kept no longer than the tokens could be used. */
-  pruneRevoked(nowSeconds: number): void {
+  /** Ids of expired or idle tokens are kept no longer than the tokens could be used. */
+  pruneRevoked(nowSeconds: number, idleSince = 0): void {
     this.statement('DELETE FROM revoked_tokens WHERE expiresAt < ?').run(nowSeconds);
+    this.statement('DELETE FROM token_use WHERE expiresAt < ? OR lastUsed < ?').run(nowSeconds, idleSince);
   }
 
   /** One page of a compiled query, with the count of all matching records. */
