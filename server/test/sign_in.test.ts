@@ -82,6 +82,49 @@ describe('sign-in', () => {
     expect((await post(t.app, 'entry/signIn', signInBody())).status).toBe(200);
   });
 
+  it('limits failures from one address across accounts, and for one account across addresses', async () => {
+    await t.app.close();
+    t = await makeApp({ signInLimits: { perAddress: 5, perAccount: 8 } });
+    const tryAs = (userContact: string, address: string, password = 'wrong') =>
+      post(t.app, 'entry/signIn', signInBody(userContact, password), undefined, fromAddress(address));
+
+    for (let i = 0; i < 5; i++) expect((await tryAs(`98765000${10 + i}`, '10.0.0.9')).status).toBe(401);
+    const fromThatAddress = await tryAs(demo.staffContact, '10.0.0.9', demo.password);
+    expect([fromThatAddress.status, errorText(fromThatAddress)]).toEqual([
+      429,
+      'Too many sign-in attempts. Try again in 15 minutes.',
+    ]);
+    expect((await tryAs(demo.staffContact, '10.0.0.10', demo.password)).status).toBe(200);
+
+    for (let i = 0; i < 8; i++) expect((await tryAs(demo.cabinContact, `10.1.0.${i}`)).status).toBe(401);
+    expect((await tryAs(demo.cabinContact, '10.2.0.1', demo.password)).status).toBe(429);
+    t.clock.advance(10 * 60 * 1000);
+    expect(errorText(await tryAs(demo.cabinContact, '10.2.0.1', demo.password))).toBe(
+      'Too many sign-in attempts. Try again in 5 minutes.',
+    );
+  });
+
+  it('does not count successful sign-ins against the address', async () => {
+    await t.app.close();
+    t = await makeApp({ signInLimits: { perAddress: 3, perAccount: 3 } });
+    for (let i = 0; i < 10; i++) expect((await post(t.app, 'entry/signIn', signInBody())).status).toBe(200);
+  });
+
+  it.each([
+    ['believes a trusted proxy', ['127.0.0.1'], 200],
+    ['ignores the forwarded-for header of anyone else', undefined, 429],
+  ])('%s', async (_name, trustProxy, status) => {
+    await t.app.close();
+    t = await makeApp({ trustProxy, signInLimits: { perAddress: 2, perAccount: 100 } });
+    const via = (forwardedFor: string, password = 'wrong') =>
+      post(t.app, 'entry/signIn', signInBody(demo.staffContact, password), undefined, {
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      });
+    await via('203.0.113.1');
+    await via('203.0.113.1');
+    expect((await via('203.0.113.2', demo.password)).status).toBe(status);
+  });
+
   it('counts parallel guesses against the limit', async () => {
     const guesses = await Promise.all(
       Array.from({ length: 14 }, () => post(t.app, 'entry/signIn', signInBody(demo.staffContact, 'wrong'))),
