@@ -14,6 +14,7 @@ import { commonRoutes } from './routes/api_common';
 import type { ApiContext } from './routes/api_context';
 import { entryRoutes } from './routes/api_entry';
 import { corsHooks } from './routes/cors';
+import { jsonBodies } from './routes/json_body';
 import { limitConnections, securityHeaders, type ConnectionLimits } from './routes/headers';
 import { mediaRoutes } from './routes/media';
 import { staticRoutes } from './routes/static';
@@ -44,6 +45,7 @@ export interface AppOptions {
   trustProxy?: string[];
   /** Moves the demo queue on every interval; off unless given. */
   simulate?: { intervalMs: number } | false;
+  /** Largest request body in bytes; 64 KiB unless given. */
   bodyLimit?: number;
 }
 
@@ -112,7 +114,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const serverOptions: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
     logger: false,
-    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    // The display's bodies are well under 1 KiB; a large body costs its parse on the one event loop.
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
     return503OnClosing: true,
     // A client that trickles its request in is dropped rather than holding a connection for ever.
     requestTimeout: 30_000,
@@ -127,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The HTTPS server has the same request interface; Fastify's types only tell them apart statically.
   const app = Fastify(serverOptions as FastifyServerOptions);
   limitConnections(app, options.connections ?? defaultConnectionLimits);
+  jsonBodies(app);
 
   const simulator =
     options.demo && options.simulate
@@ -143,6 +147,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const { status, text } =
       error instanceof ApiFailure ? { status: error.statusCode, text: error.message } : failureText(error);
     if (error instanceof ApiFailure) reply.headers(error.headers);
+    // The rest of an oversized body is not worth reading: the connection closes after the answer.
+    else if (status === 413) reply.header('connection', 'close');
     // Only faults of the server itself are worth an operator's attention; bodies are never printed.
     else if (status >= 500) console.error(error);
     return sendError(reply, status, text);

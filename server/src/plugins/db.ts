@@ -27,11 +27,17 @@ export interface PageRows {
 }
 
 const statementCacheSize = 256;
+const answerCacheSize = 64;
+const sessionCacheSize = 10_000;
 
 /** The clinic database: records kept as their JSON forms, every read scoped to one clinic. */
 export class ClinicStore {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Statement>();
+  // Pages by query and values, with the data version they were read at. Every display of a clinic asks
+  // the same queue query, and the data changes far less often than it is asked for.
+  private readonly pages = new Map<string, { version: string; rows: PageRows }>();
+  private readonly sessions = new Map<string, { version: string; row: StaffSession | undefined }>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -52,17 +58,29 @@ export class ClinicStore {
     this.db.close();
   }
 
-  /** Prepared statements by SQL text; query shapes are few, but the cache is bounded anyway. */
+  /**
+   * Prepared statements by query shape: the SQL text carries no values, and the filter budget bounds its
+   * length. The least recently used shape goes first, so a stream of odd shapes cannot push out the queue's.
+   */
   private statement(sql: string): Statement {
     let statement = this.statements.get(sql);
-    if (!statement) {
+    if (statement) {
+      this.statements.delete(sql);
+    } else {
       if (this.statements.size >= statementCacheSize) {
         this.statements.delete(this.statements.keys().next().value as string);
       }
       statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
     }
+    this.statements.set(sql, statement);
     return statement;
+  }
+
+  /** Changes by this connection, then commits by any other: equal versions mean equal data. */
+  private dataVersion(): string {
+    const own = this.statement('SELECT total_changes()').pluck().get() as number;
+    const others = this.statement('PRAGMA data_version').pluck().get() as number;
+    return `${own}:${others}`;
   }
 
   transaction<T>(work: () => T): T {
@@ -139,6 +157,17 @@ export class ClinicStore {
 
   /** The staff member's session state, or undefined when they are not active or the token was signed out. */
   liveSession(clinic: string, staffId: string, jti: string): StaffSession | undefined {
+    const key = `${clinic}\u0000${staffId}\u0000${jti}`;
+    const version = this.dataVersion();
+    const cached = this.sessions.get(key);
+    if (cached?.version === version) return cached.row;
+    const row = this.readSession(clinic, staffId, jti);
+    if (this.sessions.size >= sessionCacheSize) this.sessions.clear();
+    this.sessions.set(key, { version, row });
+    return row;
+  }
+
+  private readSession(clinic: string, staffId: string, jti: string): StaffSession | undefined {
     return this.statement(
       `SELECT json_extract(doc, '$.accessLevel.status') AS accessStatus, sessionGeneration AS generation,
          (SELECT lastUsed FROM token_use WHERE jti = ?) AS lastUsed
@@ -175,6 +204,27 @@ export class ClinicStore {
 
   /** One page of a compiled query, with the count of all matching records. */
   page(clinic: string, query: CompiledQuery): PageRows {
+    const key = JSON.stringify([
+      query.model.table,
+      query.where.sql,
+      query.orderBy.sql,
+      clinic,
+      query.where.params,
+      query.orderBy.params,
+      query.limit,
+      query.page,
+    ]);
+    const version = this.dataVersion();
+    const cached = this.pages.get(key);
+    if (cached?.version === version) return cached.rows;
+    const rows = this.readPage(clinic, query);
+    this.pages.delete(key);
+    if (this.pages.size >= answerCacheSize) this.pages.delete(this.pages.keys().next().value as string);
+    this.pages.set(key, { version, rows });
+    return rows;
+  }
+
+  private readPage(clinic: string, query: CompiledQuery): PageRows {
     const { table } = query.model;
     const where = `clinic = ? AND ${query.where.sql}`;
     const offset = (query.page - 1) * query.limit;
