@@ -39,7 +39,8 @@ function startServer(env: Record<string, string>): Promise<{ lines: string[]; ba
   });
 }
 
-describe('starting the server', () => {
+// A server process of its own starts in about 2 s, but far slower on a busy machine.
+describe('starting the server', { timeout: 30_000 }, () => {
   it('prints a working address on a free port and names both demo sign-ins', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
     folders.push(dataDir);
