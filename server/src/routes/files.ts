@@ -60,15 +60,18 @@ async function realFileWithin(root: string, file: string): Promise<string | unde
   }
 }
 
-/** Sends a regular file that lies within `root`, or answers false when there is none. */
+/**
+ * Sends a regular file that lies within `root`, or answers false when there is none. A `root` of null
+ * takes the file where it is: for a path the server fixes itself, never one a request names.
+ */
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  root: string,
+  root: string | null,
   path: string,
   cacheControl: string,
 ): Promise<boolean> {
-  const file = await realFileWithin(root, path);
+  const file = root === null ? path : await realFileWithin(root, path);
   if (file === undefined) return false;
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return false;

@@ -40,9 +40,9 @@ export async function mediaRoutes(app: FastifyInstance, { mediaDir, dataDir }: M
   });
 
   app.get(tvBuildPath, async (request, reply) => {
-    const folder = dataDir === undefined ? undefined : join(dataDir, 'win');
-    const file = folder === undefined ? undefined : join(folder, 'van_treo_android_tv.apk');
-    const sent = file !== undefined && (await sendFile(request, reply, folder!, file, 'no-cache'));
+    const file = dataDir === undefined ? undefined : join(dataDir, 'win', 'van_treo_android_tv.apk');
+    // The name is fixed, so the operator may place the build as a link to wherever it is kept.
+    const sent = file !== undefined && (await sendFile(request, reply, null, file, 'no-cache'));
     if (!sent) {
       throw new ApiFailure(
         404,
