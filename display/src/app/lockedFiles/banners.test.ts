@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerArea } from '../../framework/banner_area';
-import { myMaterialBanner, networkFoundBanner, showAppBanner, type AppBanner } from './banners';
+import { appBannerArea, myMaterialBanner, networkFoundBanner, showAppBanner } from './banners';
 
-const shown = () => bannerArea.current?.data as AppBanner | undefined;
+const shown = () => appBannerArea.current?.data;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  bannerArea.clear();
+  appBannerArea.clear();
 });
 afterEach(() => {
-  bannerArea.clear();
+  appBannerArea.clear();
   vi.useRealTimers();
 });
 
@@ -40,7 +39,7 @@ describe('the message banner', () => {
   it('dismissed early, its timer leaves the banner that came next alone', async () => {
     myMaterialBanner({ message: 'failed' });
     await vi.advanceTimersByTimeAsync(600);
-    bannerArea.hideCurrent();
+    appBannerArea.hideCurrent();
     showAppBanner({ kind: 'retry', text: 'Retry?', onRetry: () => undefined });
 
     await vi.advanceTimersByTimeAsync(5000);

@@ -8,7 +8,7 @@ import { androidTvInfo, styleStoreName } from '../../../dynamicFiles/project_con
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { parseJson } from '../../../lockedFiles/json_codec';
 import { AppResponsiveWidget } from '../../../theme/app_responsive';
-import { renderApp, resetApp, rgb, settle } from '../../../theme/testing_app';
+import { renderApp, resetApp, rgb, settle } from '../../../../test_support/testing_app';
 import { darkTheme } from '../../../theme/themes';
 import { AppUpdateController } from '../controllers/app_update_controller';
 import { AppUpdateView } from './app_update_view';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appointmentJson, businessInfoJson, patientJson } from '../../../dataModels/test_fixtures';
+import { appointmentJson, businessInfoJson, patientJson } from '../../../../test_support/test_fixtures';
 import {
   cabinStaff,
   deskStaff,
@@ -10,7 +10,7 @@ import {
   setUpControllers,
   type ClinicAnswer,
   type ControllerSurroundings,
-} from '../../../dynamicFiles/controller_test_env';
+} from '../../../../test_support/controller_test_env';
 import { localLogoutAction } from '../../../dynamicFiles/dynamic_utils';
 import { LiveOpdController } from './live_opd_controller';
 
