@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBannerArea, myMaterialBanner, networkFoundBanner, showAppBanner } from './banners';
+import {
+  appBannerArea,
+  myMaterialBanner,
+  myMaterialRetryBanner,
+  networkFoundBanner,
+  showAppBanner,
+} from './banners';
 
 const shown = () => appBannerArea.current?.data;
 
@@ -59,6 +65,28 @@ describe('the network-found banner', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(shown()).toEqual({ kind: 'message', text: 'failed' });
     await vi.advanceTimersByTimeAsync(1010);
+    expect(shown()).toBeUndefined();
+  });
+});
+
+describe('the retry banner', () => {
+  it('joins the queue half a second after the call, runs the retry its caller named, and hides first', async () => {
+    const seen: unknown[] = [];
+    myMaterialRetryBanner('Data Loading Error1!', () => seen.push(shown()));
+    showAppBanner({ kind: 'networkFound', networkKind: 'Wifi' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(appBannerArea.pending).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    appBannerArea.hideCurrent();
+    const banner = shown();
+    expect(banner).toMatchObject({ kind: 'retry', text: 'Data Loading Error1!' });
+    if (banner?.kind === 'retry') banner.onRetry();
+    expect(seen).toEqual([undefined]);
+  });
+
+  it('offers nothing when no retry is named and no global controller is registered', async () => {
+    myMaterialRetryBanner('Data Loading Error2!');
+    await vi.advanceTimersByTimeAsync(5000);
     expect(shown()).toBeUndefined();
   });
 });

@@ -15,6 +15,7 @@ import { fetchBodyData } from './api_utils';
 import { PagedList } from './paged_list';
 import { resetThenFetchNewData, type PagingController } from './paging_utils';
 import { setMyStorage } from './storage_utils';
+import { forgetFailures, recentFailures } from '../../platform/failure_report';
 
 let server: TestServer;
 let surroundings: TestSurroundings;
@@ -31,6 +32,7 @@ beforeEach(async () => {
   await setMyStorage('tok.en.x');
 });
 afterEach(async () => {
+  forgetFailures();
   await surroundings.cleanUp();
 });
 
@@ -173,5 +175,33 @@ describe('answers that cannot be applied', () => {
 
     expect(server.requests).toHaveLength(2);
     expect(state(c)).toEqual(before);
+  });
+});
+
+describe('failures of a page request', () => {
+  it('are reported by endpoint and status or by kind, never in the words of the server or the error', async () => {
+    const c = queueController();
+    server.handle(answerJson(500, { message: { message: 'Database down at 10.0.0.7' } }));
+    await c.fetchDataTab1('init');
+    server.handle(answerJson(200, { data: { docs: [], hasNextPage: 'yes' } }));
+    await c.fetchDataTab1('scroll');
+    expect(recentFailures().map((f) => [f.where, f.what])).toEqual([
+      ['queue page', 'common/getAll: status 500'],
+      ['queue page', 'PageReadError'],
+    ]);
+  });
+
+  it('leave the list alone when the answer comes after the list has started over', async () => {
+    let answer: (() => void) | undefined;
+    server.handle((request, res) => {
+      answer = () => pagedQueue(request, res);
+    });
+    const c = queueController();
+    const first = c.fetchDataTab1('init');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    c.tab1Paging.startOver();
+    answer?.();
+    await first;
+    expect(state(c)).toEqual({ ids: [], page: 1, hasNext: true, loading: true });
   });
 });

@@ -14,6 +14,7 @@ import { isJsonObject } from '../../../lockedFiles/json_codec';
 import { splashImage } from '../../../lockedFiles/splash_image';
 import { setStatusBarColor } from '../../../theme/status_bar';
 import { useContentWidth } from '../../../theme/use_screen_width';
+import { reportFailure } from '../../../../platform/failure_report';
 
 export const updateNowFocusKey = 'app-update-now';
 
@@ -31,7 +32,7 @@ function UpdateNowButton() {
   const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: updateNowFocusKey });
   const onPress = () => {
     // The screen stays as it is when no browser opens; the button can be pressed again.
-    launchInBrowser(androidTvInfo()).catch(() => undefined);
+    launchInBrowser(androidTvInfo()).catch((error: unknown) => reportFailure('download page', error));
   };
   return (
     <Button
