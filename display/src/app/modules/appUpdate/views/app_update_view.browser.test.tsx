@@ -139,4 +139,22 @@ describe('the update screen', () => {
       0,
     );
   });
+
+  it.each<[string, Partial<KeyboardEventInit>]>([
+    ['Enter', { key: 'Enter', keyCode: 13 }],
+    ["the remote's centre key", { key: 'Select', keyCode: 23 }],
+    ['an old remote sending only its key code', { key: 'Unidentified', keyCode: 23 }],
+  ])('shrinks to 90 percent while held down with %s, and grows back on release', async (_case, key) => {
+    const screen = await showUpdate('{"data":{"otherVersion":"1.2.3"}}');
+    setExternalBrowser(webExternalBrowser((url) => void opened.push(url)));
+    const button = screen.getByRole('button', { name: 'Update Now' });
+    await expect.element(button).toHaveFocus();
+    const scale = () => new DOMMatrix(getComputedStyle(button.element()).transform).a;
+    const init = { bubbles: true, cancelable: true, ...key };
+
+    button.element().dispatchEvent(new KeyboardEvent('keydown', init));
+    await expect.poll(scale).toBeCloseTo(0.9, 2);
+    button.element().dispatchEvent(new KeyboardEvent('keyup', init));
+    await expect.poll(scale).toBeCloseTo(1, 2);
+  });
 });

@@ -49,9 +49,16 @@ async function signedInWith(staff: Record<string, unknown>, firstPage: ClinicAns
 }
 
 describe('queue query', () => {
+  // Only access-level "status" 3 is a cabin account; its neighbours on either side are not.
+  const withStatus = (status: number) => ({
+    ...cabinStaff,
+    accessLevel: { ...(cabinStaff['accessLevel'] as object), status },
+  });
   it.each([
     ['an ordinary account', deskStaff, ''],
     ['a cabin account', cabinStaff, `,{"cabin":"${String(cabinStaff['_id'])}"}`],
+    ['an account of access status 2', withStatus(2), ''],
+    ['an account of access status 4', withStatus(4), ''],
   ])("for %s posts the body of today's checked-in queue", async (_case, staff, cabinCondition) => {
     await signedInWith(staff);
     const d = today();
