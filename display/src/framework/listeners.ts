@@ -27,8 +27,4 @@ export class ListenerSet<A extends unknown[] = []> {
       }
     }
   }
-
-  get size(): number {
-    return this.listeners.size;
-  }
 }

@@ -19,8 +19,7 @@ export interface PageRequest<T> {
 }
 
 /** What `assign` may set: the fields of the paging state. */
-export interface PagingFields<T> {
-  data?: readonly T[];
+export interface PagingFields {
   page?: number;
   hasNextPage?: boolean;
   isLoading?: boolean;
@@ -103,9 +102,8 @@ export class PagedList<T> {
   }
 
   /** Sets fields of the state directly, as one change (for an owner that exposes them as its own). */
-  assign(fields: PagingFields<T>): void {
+  assign(fields: PagingFields): void {
     runInAction(() => {
-      if (fields.data !== undefined) this.data.splice(0, this.data.length, ...fields.data);
       if (fields.page !== undefined) this.page = fields.page;
       if (fields.hasNextPage !== undefined) this.hasNextPage = fields.hasNextPage;
       if (fields.isLoading !== undefined) this.isLoading = fields.isLoading;
