@@ -1,6 +1,7 @@
 // Keeping the screen on while the display runs.
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { reportFailure } from './failure_report';
 
 export interface KeepAwakeService {
   /** Keeps the screen on from now on. Never fails: a device without the feature keeps its own settings. */
@@ -28,8 +29,9 @@ export function webKeepAwake(env: WakeLockEnvironment = browserEnvironment()): K
     if (!env.wakeLock || (lock && !lock.released)) return;
     try {
       lock = await env.wakeLock.request('screen');
-    } catch {
+    } catch (error) {
       // refused (hidden page, no user gesture policy, power saving): the next visibility change retries
+      reportFailure('keep awake', error);
     }
   };
   return {
@@ -52,8 +54,9 @@ export function nativeKeepAwake(): KeepAwakeService {
     async enable() {
       try {
         await KeepAwake.keepAwake();
-      } catch {
+      } catch (error) {
         // not supported on this device; it keeps its own screen settings
+        reportFailure('keep awake', error);
       }
     },
   };

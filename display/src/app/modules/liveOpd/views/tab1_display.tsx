@@ -11,6 +11,7 @@ import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { OutlinedPair } from './outlined_pair';
+import { reportFailure } from '../../../../platform/failure_report';
 
 export interface Tab1DisplayProps {
   index: number;
@@ -146,7 +147,8 @@ function otherDayLine(appointment: Appointment): string | undefined {
   if (myDateForInput(appointment.appointDate) === myTodayDate()) return undefined;
   try {
     return myNowDateForUser(appointment.appointDate.toString());
-  } catch {
+  } catch (error) {
+    reportFailure('queue row date', error);
     return undefined;
   }
 }
@@ -165,7 +167,8 @@ function LeadingPicture({ appointment }: { appointment: Appointment }) {
 function photoUrl(fileName: string): string | undefined {
   try {
     return prepareMediaPath(fileName);
-  } catch {
+  } catch (error) {
+    reportFailure('queue row photograph address', error);
     return undefined;
   }
 }
