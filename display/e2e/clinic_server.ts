@@ -14,6 +14,10 @@ export interface ClinicServer {
   api(endpoint: string, body: Record<string, unknown>, token?: string): Promise<Record<string, unknown>>;
   /** Signs in through the API and gives the token. */
   signIn(userContact: string): Promise<string>;
+  /** Stops the server process and keeps its data, as a server restart or a power cut would. */
+  halt(): Promise<void>;
+  /** Starts it again on the same address with the same data (its tokens stay valid). */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -27,19 +31,21 @@ export const demo = {
 // The reference server on a free port with a data folder of its own; resolves once it listens.
 export async function startClinicServer(env: Record<string, string> = {}): Promise<ClinicServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'clinic-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      CLINIC_HOST: '127.0.0.1',
-      CLINIC_PORT: '0',
-      CLINIC_DATA_DIR: dataDir,
-      CLINIC_SIMULATE: '0',
-      CLINIC_STATIC_DIR: join(repoRoot, 'display/dist'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const spawnServer = (port: string) =>
+    spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        CLINIC_HOST: '127.0.0.1',
+        CLINIC_PORT: port,
+        CLINIC_DATA_DIR: dataDir,
+        CLINIC_SIMULATE: '0',
+        CLINIC_STATIC_DIR: join(repoRoot, 'display/dist'),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  let child = spawnServer('0');
   let baseUrl: string;
   try {
     baseUrl = await waitForListening(child);
@@ -75,17 +81,25 @@ export async function startClinicServer(env: Record<string, string> = {}): Promi
       if (typeof answer.data !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
       return answer.data;
     },
+    halt: () => stopProcess(child),
+    async resume() {
+      child = spawnServer(new URL(baseUrl).port);
+      await waitForListening(child);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-        await exited;
-        clearTimeout(timer);
-      }
+      await stopProcess(child);
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+  await exited;
+  clearTimeout(timer);
 }
 
 function waitForListening(child: ChildProcess): Promise<string> {

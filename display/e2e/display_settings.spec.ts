@@ -158,3 +158,28 @@ test('"Clinic server" tries an address first; saving it signs the display out on
     await other.stop();
   }
 });
+
+test.describe('on a 1080p kiosk screen', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('"Fit the TV" lays the page out 960 wide and the edge margin keeps the edges clear', async ({
+    page,
+    clinic,
+  }) => {
+    await openDisplay(page, clinic);
+    const opener = page.getByRole('button', { name: 'Display settings' });
+    await pressWithRemote(page, opener);
+    const scale = overlay(page).getByRole('radiogroup', { name: 'Display scale' });
+    await pressWithRemote(page, scale.getByRole('radio', { name: 'Fit the TV' }));
+    const margin = overlay(page).getByRole('radiogroup', { name: 'Screen edge margin' });
+    await pressWithRemote(page, margin.getByRole('radio', { name: '5 %', exact: true }));
+    await page.keyboard.press('Escape');
+
+    expect(await zoom(page)).toBe('2');
+    // The sign-in column is laid out as on a 960-wide TV: 60 % of the page, less the margins.
+    const form = await page.getByRole('form', { name: 'Sign in' }).boundingBox();
+    expect(form?.width).toBeCloseTo(0.6 * 0.9 * 1920, -1);
+    const frame = await page.locator('#root > div').boundingBox();
+    expect(frame).toMatchObject({ x: 96, y: 54, width: 1728, height: 972 });
+  });
+});

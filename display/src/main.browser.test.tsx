@@ -13,7 +13,7 @@ import { getStyleStorage } from './app/lockedFiles/storage_utils';
 import { AppPages } from './app/routes/app_pages';
 import { locale } from './app/theme/locale';
 import { themeMode } from './app/theme/theme_mode';
-import { resetApp, rgb, settle } from './app/theme/testing_app';
+import { resetApp, rgb, settle } from './test_support/testing_app';
 import { darkTheme, lightTheme } from './app/theme/themes';
 import { openScriptedSession, type ScriptedSession } from './test_support/scripted_session';
 import { main } from './main';

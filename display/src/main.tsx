@@ -15,6 +15,7 @@ import type { IconFamily } from './app/theme/icon';
 import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } from './app/theme/locale';
 import { themeMode } from './app/theme/theme_mode';
 import { darkTheme, lightTheme } from './app/theme/themes';
+import { reportFailure } from './platform/failure_report';
 
 export const appTitle = 'Vantreo';
 export const initialRoute = '/splash';
@@ -64,7 +65,9 @@ const iconFamilies: readonly IconFamily[] = [
 // A font is fetched when a glyph first needs it; the no-network banner's glyph first shows when the
 // network is gone, so every icon font is fetched now, while it is surely there.
 function preloadIconFonts(): void {
-  for (const family of iconFamilies) document.fonts?.load(`24px '${family}'`).catch(() => undefined);
+  for (const family of iconFamilies) {
+    document.fonts?.load(`24px '${family}'`).catch((error: unknown) => reportFailure('icon font', error));
+  }
 }
 
 function languageTag(name: LocaleName): string {

@@ -1,7 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { ApiFailure, sendError } from './errors';
+import { openDataFolder } from './plugins/data_folder';
 import { ClinicStore } from './plugins/db';
 import { SignInLimiter } from './plugins/sign_in_limit';
 import { loadSecret, TokenService } from './plugins/tokens';
@@ -9,6 +14,8 @@ import { commonRoutes } from './routes/api_common';
 import type { ApiContext } from './routes/api_context';
 import { entryRoutes } from './routes/api_entry';
 import { corsHooks } from './routes/cors';
+import { jsonBodies } from './routes/json_body';
+import { limitConnections, securityHeaders, type ConnectionLimits } from './routes/headers';
 import { mediaRoutes } from './routes/media';
 import { staticRoutes } from './routes/static';
 import { seedDemoClinic, refreshDemoDay, type DemoSignIns } from '../seed/demo_clinic';
@@ -25,9 +32,20 @@ export interface AppOptions {
   staticDir?: string;
   /** The demo clinic seeded into an empty database; false seeds nothing. */
   demo?: DemoSignIns | false;
+  /** Absolute lifetime of a token; 365 days unless given. */
   tokenTtlSeconds?: number;
+  /** A token unused for this long is void; 30 days unless given. */
+  tokenIdleSeconds?: number;
+  /** Failed sign-ins allowed in 15 minutes from one address, and for one account. */
+  signInLimits?: { perAddress: number; perAccount: number };
+  connections?: ConnectionLimits;
+  /** Certificate and key (PEM); with them the server speaks HTTPS. */
+  tls?: { cert: Buffer; key: Buffer };
+  /** Proxies whose forwarded-for header gives the client address; none unless given. */
+  trustProxy?: string[];
   /** Moves the demo queue on every interval; off unless given. */
   simulate?: { intervalMs: number } | false;
+  /** Largest request body in bytes; 64 KiB unless given. */
   bodyLimit?: number;
 }
 
@@ -45,6 +63,8 @@ declare module 'fastify' {
 }
 
 export const apiPrefix = '/vantreo/_api';
+
+export const defaultConnectionLimits: ConnectionLimits = { max: 2048, perAddress: 256 };
 
 function failureText(error: FastifyError): { status: number; text: string } {
   const status = error.statusCode ?? 500;
@@ -67,10 +87,12 @@ function failureText(error: FastifyError): { status: number; text: string } {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const { dataDir } = options;
-  if (dataDir !== undefined) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const mediaDir = dataDir === undefined ? undefined : join(dataDir, 'media');
-  const store = new ClinicStore(dataDir === undefined ? ':memory:' : join(dataDir, 'clinic.db'));
-  store.pruneRevoked(Math.floor(now().getTime() / 1000));
+  const store = dataDir === undefined ? new ClinicStore(':memory:') : openDataFolder(dataDir);
+  const tokenTtlSeconds = options.tokenTtlSeconds ?? 365 * 24 * 60 * 60;
+  const tokenIdleSeconds = options.tokenIdleSeconds ?? 30 * 24 * 60 * 60;
+  const nowSeconds = Math.floor(now().getTime() / 1000);
+  store.pruneRevoked(nowSeconds, nowSeconds - tokenIdleSeconds);
 
   if (options.demo) {
     if (store.clinicCount() === 0) await seedDemoClinic(store, { signIns: options.demo, mediaDir, now });
@@ -81,13 +103,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     secret: loadSecret(dataDir),
     store,
     now,
-    ttlSeconds: options.tokenTtlSeconds ?? 30 * 24 * 60 * 60,
+    ttlSeconds: tokenTtlSeconds,
+    idleSeconds: tokenIdleSeconds,
   });
-  const limiter = new SignInLimiter({ now });
+  const limiter = new SignInLimiter({
+    now,
+    maxAddressFailures: options.signInLimits?.perAddress,
+    maxAccountFailures: options.signInLimits?.perAccount,
+  });
 
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
     logger: false,
-    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    // The display's bodies are well under 1 KiB; a large body costs its parse on the one event loop.
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
     return503OnClosing: true,
     // A client that trickles its request in is dropped rather than holding a connection for ever.
     requestTimeout: 30_000,
@@ -95,7 +123,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     // An address that does not decode is refused before routing; it still gets the usual error form.
     frameworkErrors: (_error, _request, reply) => sendError(reply as FastifyReply, 400, 'Invalid Request!'),
-  });
+    trustProxy:
+      options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
+    ...(options.tls ? { https: options.tls } : {}),
+  };
+  // The HTTPS server has the same request interface; Fastify's types only tell them apart statically.
+  const app = Fastify(serverOptions as FastifyServerOptions);
+  limitConnections(app, options.connections ?? defaultConnectionLimits);
+  jsonBodies(app);
 
   const simulator =
     options.demo && options.simulate
@@ -112,6 +147,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const { status, text } =
       error instanceof ApiFailure ? { status: error.statusCode, text: error.message } : failureText(error);
     if (error instanceof ApiFailure) reply.headers(error.headers);
+    // The rest of an oversized body is not worth reading: the connection closes after the answer.
+    else if (status === 413) reply.header('connection', 'close');
     // Only faults of the server itself are worth an operator's attention; bodies are never printed.
     else if (status >= 500) console.error(error);
     return sendError(reply, status, text);
@@ -132,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   // Hooks on the root instance, so they cover every route and the not-found answer.
   await corsHooks(app, { prefixes: [`${apiPrefix}/`, '/vantreo/_media/'] });
+  await securityHeaders(app, { apiPrefix: `${apiPrefix}/`, filePrefixes: ['/vantreo/_media/', '/win/'] });
   await app.register(entryRoutes, { prefix: apiPrefix, ...context });
   await app.register(commonRoutes, { prefix: apiPrefix, ...context });
   await app.register(mediaRoutes, { mediaDir, dataDir });

@@ -25,13 +25,19 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     demo: settings.demo,
     tokenTtlSeconds: settings.tokenTtlSeconds,
+    tokenIdleSeconds: settings.tokenIdleSeconds,
+    signInLimits: settings.signInLimits,
+    connections: settings.connections,
+    tls: settings.tls,
+    trustProxy: settings.trustProxy,
     simulate: settings.simulate ? { intervalMs: settings.simulateIntervalMs } : false,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  for (const line of startUpLines(settings, `http://${host}:${port}`)) console.log(line);
+  for (const line of startUpLines(settings, `${settings.tls ? 'https' : 'http'}://${host}:${port}`))
+    console.log(line);
 
   let closing = false;
   const close = (): void => {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import type { DemoSignIns } from '../seed/demo_clinic';
 
@@ -12,6 +13,13 @@ export interface ServerSettings {
   simulate: boolean;
   simulateIntervalMs: number;
   tokenTtlSeconds: number;
+  tokenIdleSeconds: number;
+  signInLimits: { perAddress: number; perAccount: number };
+  connections: { max: number; perAddress: number };
+  /** Certificate and key read from the files the settings name; none serves plain HTTP. */
+  tls: { cert: Buffer; key: Buffer } | undefined;
+  /** Proxy addresses or ranges whose forwarded-for header is believed; empty believes none. */
+  trustProxy: string[];
   demo: DemoSignIns;
   /** True when the demo password is the built-in default, which may then be printed. */
   demoPasswordIsDefault: boolean;
@@ -41,10 +49,52 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return number;
 }
 
-function contact(env: Env, name: string, fallback: string): string {
+// The forms the display's sign-in form accepts, so that the printed demo sign-ins can be typed there.
+const contactForms = {
+  master: { pattern: /^\d{10}$/, words: 'exactly 10 digits' },
+  user: { pattern: /^\d{6,32}$/, words: '6 to 32 digits' },
+} as const;
+
+function contact(env: Env, name: string, fallback: string, form: keyof typeof contactForms): string {
   const text = value(env, name) ?? fallback;
-  if (!/^\d{6,15}$/.test(text)) throw new Error(`${name} must be 6 to 15 digits, not "${text}"`);
+  const { pattern, words } = contactForms[form];
+  if (!pattern.test(text)) throw new Error(`${name} must be ${words}, not "${text}"`);
   return text;
+}
+
+function proxies(env: Env): string[] {
+  const text = value(env, 'CLINIC_TRUST_PROXY');
+  if (text === undefined) return [];
+  const items = text.split(',').map((item) => item.trim());
+  for (const item of items) {
+    const [address, bits, extra] = item.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || extra !== undefined) {
+      throw new Error(
+        `CLINIC_TRUST_PROXY must list proxy addresses or ranges (such as 127.0.0.1 or 10.0.0.0/8), not "${item}"`,
+      );
+    }
+  }
+  return items;
+}
+
+function tls(env: Env, folder: (name: string) => string | undefined): ServerSettings['tls'] {
+  const cert = folder('CLINIC_TLS_CERT');
+  const key = folder('CLINIC_TLS_KEY');
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) {
+    throw new Error('CLINIC_TLS_CERT and CLINIC_TLS_KEY must be set together');
+  }
+  const read = (name: string, file: string): Buffer => {
+    try {
+      return readFileSync(file);
+    } catch {
+      throw new Error(`${name} names a file that cannot be read: ${file}`);
+    }
+  };
+  return { cert: read('CLINIC_TLS_CERT', cert), key: read('CLINIC_TLS_KEY', key) };
 }
 
 /**
@@ -53,11 +103,12 @@ function contact(env: Env, name: string, fallback: string): string {
  */
 export function readSettings(env: Env, repoRoot: string): ServerSettings {
   const startDir = value(env, 'INIT_CWD') ?? process.cwd();
-  const folder = (name: string, fallback: string): string => {
+  const path = (name: string): string | undefined => {
     const text = value(env, name);
-    if (text === undefined) return fallback;
+    if (text === undefined) return undefined;
     return isAbsolute(text) ? text : resolve(startDir, text);
   };
+  const folder = (name: string, fallback: string): string => path(name) ?? fallback;
   const displayPackage = JSON.parse(readFileSync(join(repoRoot, 'display', 'package.json'), 'utf8')) as {
     version: string;
   };
@@ -73,11 +124,22 @@ export function readSettings(env: Env, repoRoot: string): ServerSettings {
     appVersion: value(env, 'CLINIC_APP_VERSION') ?? displayPackage.version,
     simulate: simulateText === '1',
     simulateIntervalMs: integer(env, 'CLINIC_SIMULATE_SECONDS', 30, 1, 3600) * 1000,
-    tokenTtlSeconds: integer(env, 'CLINIC_TOKEN_TTL_DAYS', 30, 1, 365) * 24 * 60 * 60,
+    tokenTtlSeconds: integer(env, 'CLINIC_TOKEN_TTL_DAYS', 365, 1, 3650) * 24 * 60 * 60,
+    tokenIdleSeconds: integer(env, 'CLINIC_TOKEN_IDLE_DAYS', 30, 1, 3650) * 24 * 60 * 60,
+    signInLimits: {
+      perAddress: integer(env, 'CLINIC_SIGN_IN_ADDRESS_FAILURES', 100, 1, 100_000),
+      perAccount: integer(env, 'CLINIC_SIGN_IN_ACCOUNT_FAILURES', 100, 1, 100_000),
+    },
+    connections: {
+      max: integer(env, 'CLINIC_MAX_CONNECTIONS', 2048, 1, 1_000_000),
+      perAddress: integer(env, 'CLINIC_MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    },
+    tls: tls(env, path),
+    trustProxy: proxies(env),
     demo: {
-      masterContact: contact(env, 'CLINIC_DEMO_MASTER_CONTACT', defaultDemoSignIns.masterContact),
-      staffContact: contact(env, 'CLINIC_DEMO_STAFF_CONTACT', defaultDemoSignIns.staffContact),
-      cabinContact: contact(env, 'CLINIC_DEMO_CABIN_CONTACT', defaultDemoSignIns.cabinContact),
+      masterContact: contact(env, 'CLINIC_DEMO_MASTER_CONTACT', defaultDemoSignIns.masterContact, 'master'),
+      staffContact: contact(env, 'CLINIC_DEMO_STAFF_CONTACT', defaultDemoSignIns.staffContact, 'user'),
+      cabinContact: contact(env, 'CLINIC_DEMO_CABIN_CONTACT', defaultDemoSignIns.cabinContact, 'user'),
       password,
     },
     demoPasswordIsDefault: password === defaultDemoSignIns.password,

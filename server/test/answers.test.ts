@@ -27,7 +27,7 @@ describe('answers read by the display', () => {
     expect(decodeProtectedHeader(token).alg).toBe('HS256');
     const claims = decodeJwt(token);
     expect(claims).toMatchObject({ newDbName: expect.any(String), _id: expect.any(String) });
-    expect(claims.exp! - claims.iat!).toBe(30 * 24 * 60 * 60);
+    expect(claims.exp! - claims.iat!).toBe(365 * 24 * 60 * 60);
     expect(claims.iat).toBe(Math.floor(t.clock.time / 1000));
   });
 

@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoClinicName } from '../seed/demo_clinic';
+import { contentSecurityPolicy } from '../src/routes/headers';
 import { makeApp } from './helpers';
 
 let dataDir: string;
@@ -28,14 +29,26 @@ afterAll(async () => {
 });
 
 // Sent as typed: node:http leaves dot segments in place, where fetch would tidy them away.
-function raw(path: string): Promise<{ status: number; type: string | undefined; body: string }> {
+interface RawAnswer {
+  status: number;
+  type: string | undefined;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+function raw(path: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const request = get(`${base}/`, { path }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));
       response.on('end', () =>
-        resolve({ status: response.statusCode!, type: response.headers['content-type'], body }),
+        resolve({
+          status: response.statusCode!,
+          type: response.headers['content-type'],
+          body,
+          headers: response.headers,
+        }),
       );
     });
     request.on('error', reject);
@@ -84,6 +97,51 @@ describe('photographs', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('<svg');
     expect(JSON.parse(answer.body)).toHaveProperty('message.message');
+  });
+});
+
+describe('symbolic links', () => {
+  const secret = () => join(dataDir, 'jwt-secret');
+
+  it('never serves a photograph that links outside the media folder', async () => {
+    const name = `${'a'.repeat(32)}.svg`;
+    symlinkSync(secret(), join(dataDir, 'media', demoClinicName, 'profilePicture', name));
+    const answer = await raw(`/vantreo/_media/${demoClinicName}/profilePicture/${name}`);
+    expect([answer.status, JSON.parse(answer.body).message.message]).toEqual([404, 'Media Not Found!']);
+  });
+
+  it('never serves a file of the built display that links outside it', async () => {
+    symlinkSync(secret(), join(staticDir, 'assets', 'leak.js'));
+    symlinkSync(secret(), join(staticDir, 'leak.txt'));
+    expect((await raw('/assets/leak.js')).status).toBe(404);
+    expect(await raw('/leak.txt')).toMatchObject({
+      status: 200,
+      body: '<!doctype html><title>Live OPD</title>',
+    });
+  });
+});
+
+describe('answer headers', () => {
+  it('marks API answers, refusals included, as never to be stored', async () => {
+    for (const url of ['/vantreo/_api/common/getSoftwareVersion', '/vantreo/_api/common/getAll']) {
+      const response = await fetch(`${base}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(response.headers.get('cache-control'), url).toBe('no-store');
+      expect(response.headers.get('x-content-type-options'), url).toBe('nosniff');
+    }
+  });
+
+  it('serves the display under a content security policy that lets it reach any clinic server', async () => {
+    for (const path of ['/', '/live-opd', '/assets/app.js']) {
+      const answer = await raw(path);
+      expect(answer.headers['content-security-policy'], path).toBe(contentSecurityPolicy);
+      expect(answer.headers['x-content-type-options'], path).toBe('nosniff');
+    }
+    expect(contentSecurityPolicy).toContain("connect-src 'self' http: https:");
+    expect(contentSecurityPolicy).toContain("script-src 'self';");
   });
 });
 

@@ -50,6 +50,18 @@ const badQueries: [string, Record<string, unknown>, RegExp][] = [
   ['a whole record compared', { useWhere: { patient: 'x' } }, /cannot be compared/],
   ['nesting too deep', { useWhere: nested(20) }, /nested too deeply/],
   ['"$and" without a list', { useWhere: { $and: { status: 1 } } }, /takes a list/],
+  ['an empty "$or"', { useWhere: { $or: [] } }, /"\$or" must hold at least one filter/],
+  [
+    'an empty "$and"',
+    { useWhere: { $and: [{ status: 1 }, { $and: [] }] } },
+    /"\$and" must hold at least one/,
+  ],
+  ['an empty filter in a list', { useWhere: { $and: [{ status: 1 }, {}] } }, /must not be empty/],
+  [
+    'a filter tree of more nodes than the budget',
+    { useWhere: { $and: Array.from({ length: 100 }, () => ({ $or: [{ $and: [{ status: 1 }] }] })) } },
+    /too many conditions/,
+  ],
 ];
 
 describe('hostile query bodies', () => {
@@ -98,10 +110,22 @@ describe('hostile query bodies', () => {
     expect(errorText(answer)).toMatch(message);
   });
 
-  it('refuses a 2 MiB body with 413', async () => {
-    const body = JSON.stringify({ ...queueBody(t.clock.today, 1), useMessage: 'x'.repeat(2 * 1024 * 1024) });
+  it('refuses a body over 64 KiB with 413', async () => {
+    const body = JSON.stringify({ ...queueBody(t.clock.today, 1), useMessage: 'x'.repeat(64 * 1024) });
     const answer = await post(t.app, 'common/getAll', body, token);
     expect([answer.status, errorText(answer)]).toEqual([413, 'Request Body Too Large!']);
+  });
+
+  it('refuses wide or deep bodies before building them', async () => {
+    const wide = `{"useModel":"Appointment","useWhere":{"$and":[${Array(5000).fill('{}').join(',')}]}}`;
+    const answer = await post(t.app, 'common/getAll', wide, token);
+    expect([answer.status, errorText(answer)]).toEqual([
+      400,
+      'Invalid Request: The body holds too many objects and lists',
+    ]);
+    // Brackets inside texts are not counted.
+    const braces = { useModel: 'Appointment', useWhere: { appStatus: '{["\\'.repeat(250) } };
+    expect((await post(t.app, 'common/getAll', braces, token)).status).toBe(200);
   });
 
   it('refuses a 2 MiB nested list without trouble', async () => {
@@ -109,9 +133,12 @@ describe('hostile query bodies', () => {
     const body = `{"useModel":"Appointment","useWhere":{"$and":${'['.repeat(depth)}${']'.repeat(depth)}}}`;
     const answer = await post(t.app, 'common/getAll', body, token);
     expect(answer.status).toBe(413);
-    const deepButSmall = `{"useModel":"Appointment","useWhere":{"$and":${'['.repeat(100_000)}${']'.repeat(100_000)}}}`;
+    const deepButSmall = `{"useModel":"Appointment","useWhere":{"$and":${'['.repeat(30_000)}${']'.repeat(30_000)}}}`;
     const small = await post(t.app, 'common/getAll', deepButSmall, token);
-    expect(small.status).toBe(400);
+    expect([small.status, errorText(small)]).toEqual([
+      400,
+      'Invalid Request: The body holds too many objects and lists',
+    ]);
   });
 
   it('refuses a body that is not JSON', async () => {

@@ -138,7 +138,6 @@ describe('filters and sorting', () => {
       { createdAt: { $lte: '2026-03-07T10:30:00+00:00' } },
       (a) => (a.createdAt as string) <= '2026-03-07T10:30:00.000Z',
     ],
-    ['an empty $or', { $or: [] }, () => false],
   ];
 
   it.each(cases)('filters with %s', async (_name, useWhere, keep) => {

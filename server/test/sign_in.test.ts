@@ -54,8 +54,11 @@ describe('sign-in', () => {
       expect(answer.status).toBe(401);
     }
     const blocked = await post(t.app, 'entry/signIn', signInBody(), undefined, fromAddress('10.0.0.1'));
-    expect([blocked.status, errorText(blocked)]).toEqual([429, 'Invalid Login!']);
-    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect([blocked.status, errorText(blocked)]).toEqual([
+      429,
+      'Too many sign-in attempts. Try again in 15 minutes.',
+    ]);
+    expect(Number(blocked.headers['retry-after'])).toBe(15 * 60);
 
     const otherAddress = await post(t.app, 'entry/signIn', signInBody(), undefined, fromAddress('10.0.0.2'));
     const otherAccount = await post(
@@ -77,6 +80,49 @@ describe('sign-in', () => {
     expect((await post(t.app, 'entry/signIn', signInBody())).status).toBe(200);
     for (let i = 0; i < 9; i++) await post(t.app, 'entry/signIn', signInBody(demo.staffContact, 'wrong'));
     expect((await post(t.app, 'entry/signIn', signInBody())).status).toBe(200);
+  });
+
+  it('limits failures from one address across accounts, and for one account across addresses', async () => {
+    await t.app.close();
+    t = await makeApp({ signInLimits: { perAddress: 5, perAccount: 8 } });
+    const tryAs = (userContact: string, address: string, password = 'wrong') =>
+      post(t.app, 'entry/signIn', signInBody(userContact, password), undefined, fromAddress(address));
+
+    for (let i = 0; i < 5; i++) expect((await tryAs(`98765000${10 + i}`, '10.0.0.9')).status).toBe(401);
+    const fromThatAddress = await tryAs(demo.staffContact, '10.0.0.9', demo.password);
+    expect([fromThatAddress.status, errorText(fromThatAddress)]).toEqual([
+      429,
+      'Too many sign-in attempts. Try again in 15 minutes.',
+    ]);
+    expect((await tryAs(demo.staffContact, '10.0.0.10', demo.password)).status).toBe(200);
+
+    for (let i = 0; i < 8; i++) expect((await tryAs(demo.cabinContact, `10.1.0.${i}`)).status).toBe(401);
+    expect((await tryAs(demo.cabinContact, '10.2.0.1', demo.password)).status).toBe(429);
+    t.clock.advance(10 * 60 * 1000);
+    expect(errorText(await tryAs(demo.cabinContact, '10.2.0.1', demo.password))).toBe(
+      'Too many sign-in attempts. Try again in 5 minutes.',
+    );
+  });
+
+  it('does not count successful sign-ins against the address', async () => {
+    await t.app.close();
+    t = await makeApp({ signInLimits: { perAddress: 3, perAccount: 3 } });
+    for (let i = 0; i < 10; i++) expect((await post(t.app, 'entry/signIn', signInBody())).status).toBe(200);
+  });
+
+  it.each([
+    ['believes a trusted proxy', ['127.0.0.1'], 200],
+    ['ignores the forwarded-for header of anyone else', undefined, 429],
+  ])('%s', async (_name, trustProxy, status) => {
+    await t.app.close();
+    t = await makeApp({ trustProxy, signInLimits: { perAddress: 2, perAccount: 100 } });
+    const via = (forwardedFor: string, password = 'wrong') =>
+      post(t.app, 'entry/signIn', signInBody(demo.staffContact, password), undefined, {
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      });
+    await via('203.0.113.1');
+    await via('203.0.113.1');
+    expect((await via('203.0.113.2', demo.password)).status).toBe(status);
   });
 
   it('counts parallel guesses against the limit', async () => {
@@ -103,13 +149,60 @@ describe('tokens', () => {
       .sign(key);
   }
 
-  it('expires after 30 days', async () => {
+  const day = 24 * 3600 * 1000;
+
+  it('keeps a token in daily use for a year, and no longer', async () => {
     const token = await signIn(t.app);
-    t.clock.advance(30 * 24 * 3600 * 1000 - 60_000);
-    expect((await post(t.app, 'common/getAll', queue(), token)).status).toBe(200);
-    t.clock.advance(2 * 60_000);
+    for (let days = 20; days <= 360; days += 20) {
+      t.clock.advance(20 * day);
+      expect((await post(t.app, 'common/getAll', queue(), token)).status, `day ${days}`).toBe(200);
+    }
+    t.clock.advance(6 * day);
     const answer = await post(t.app, 'common/getAll', queue(), token);
     expect([answer.status, errorText(answer)]).toEqual([401, 'Invalid Token']);
+  });
+
+  it('voids a token left unused for 30 days', async () => {
+    const token = await signIn(t.app);
+    t.clock.advance(10 * day);
+    expect((await post(t.app, 'common/getAll', queue(), token)).status).toBe(200);
+    t.clock.advance(30 * day - 120_000);
+    expect((await post(t.app, 'common/getAll', queue(), token)).status).toBe(200);
+    t.clock.advance(30 * day);
+    const answer = await post(t.app, 'common/getAll', queue(), token);
+    expect([answer.status, errorText(answer)]).toEqual([401, 'Invalid Token']);
+  });
+
+  it('keeps a token void after its staff member is disabled and enabled again', async () => {
+    const token = await signIn(t.app);
+    const { store } = t.app.clinic;
+    const setStatus = (status: number) =>
+      store.db
+        .prepare("UPDATE admin_staff SET doc = json_set(doc, '$.status', ?) WHERE id = ?")
+        .run(status, decodeJwt(token)._id);
+    setStatus(0);
+    expect(errorText(await post(t.app, 'common/getAll', queue(), token))).toBe('Invalid Token');
+    setStatus(1);
+    expect(errorText(await post(t.app, 'common/getAll', queue(), token))).toBe('Invalid Token');
+    expect((await post(t.app, 'common/getAll', queue(), await signIn(t.app))).status).toBe(200);
+  });
+
+  it('refuses a token issued in the future', async () => {
+    t.clock.advance(60_000);
+    const token = await signIn(t.app);
+    t.clock.advance(-60_000);
+    const answer = await post(t.app, 'common/getAll', queue(), token);
+    expect([answer.status, errorText(answer)]).toEqual([401, 'Invalid Token']);
+  });
+
+  it('accepts the scheme name "Bearer" in any case', async () => {
+    const token = await signIn(t.app);
+    for (const scheme of ['bearer', 'BEARER', 'bEaReR']) {
+      const answer = await post(t.app, 'common/getAll', queue(), undefined, {
+        headers: { 'content-type': 'application/json', authorization: `${scheme} ${token}` },
+      });
+      expect(answer.status, scheme).toBe(200);
+    }
   });
 
   it('stays signed out after the sign-out, while another token of the same member still works', async () => {

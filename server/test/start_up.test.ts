@@ -39,7 +39,8 @@ function startServer(env: Record<string, string>): Promise<{ lines: string[]; ba
   });
 }
 
-describe('starting the server', () => {
+// A server process of its own starts in about 2 s, but far slower on a busy machine.
+describe('starting the server', { timeout: 30_000 }, () => {
   it('prints a working address on a free port and names both demo sign-ins', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
     folders.push(dataDir);
@@ -88,7 +89,11 @@ describe('settings', () => {
       dataDir: join(repoRoot, '.clinic-data'),
       staticDir: join(repoRoot, 'display', 'dist'),
       simulate: true,
-      tokenTtlSeconds: 30 * 24 * 3600,
+      tokenTtlSeconds: 365 * 24 * 3600,
+      tokenIdleSeconds: 30 * 24 * 3600,
+      signInLimits: { perAddress: 100, perAccount: 100 },
+      tls: undefined,
+      trustProxy: [],
       demo,
     });
   });
@@ -106,6 +111,15 @@ describe('settings', () => {
     ['CLINIC_PORT', '70000'],
     ['CLINIC_SIMULATE', 'yes'],
     ['CLINIC_DEMO_STAFF_CONTACT', '12ab'],
+    ['CLINIC_DEMO_STAFF_CONTACT', '12345'],
+    ['CLINIC_DEMO_MASTER_CONTACT', '987654321'],
+    ['CLINIC_DEMO_MASTER_CONTACT', '98765432100'],
+    ['CLINIC_TOKEN_IDLE_DAYS', '0'],
+    ['CLINIC_SIGN_IN_ADDRESS_FAILURES', '0'],
+    ['CLINIC_MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['CLINIC_TRUST_PROXY', 'yes'],
+    ['CLINIC_TRUST_PROXY', '10.0.0.0/33'],
+    ['CLINIC_TLS_CERT', '/no/such/cert.pem'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value }, repoRoot)).toThrow(name);
   });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { bannerArea } from './banner_area';
+import { sharedBannerArea } from './banner_area';
+
+const bannerArea = sharedBannerArea<string>();
 
 const shown = () => bannerArea.current?.data;
 const waiting = () => bannerArea.pending.map((b) => b.data);
@@ -67,4 +69,44 @@ it('lets a timer started on view hide its own banner and not the one that replac
   a.hide();
   vi.advanceTimersByTime(2000);
   expect(retry.isShowing).toBe(true);
+});
+
+it('lets a banner join the queue only once its delay has run out, behind those already there', () => {
+  bannerArea.show('late', { delayMs: 500 });
+  bannerArea.show('now');
+  vi.advanceTimersByTime(499);
+  expect(waiting()).toEqual([]);
+  vi.advanceTimersByTime(1);
+  expect(shown()).toBe('now');
+  expect(waiting()).toEqual(['late']);
+});
+
+it('hides a banner its time after it came into view, counting from when it becomes current', () => {
+  bannerArea.show('first', { hideAfterMs: 1000 });
+  bannerArea.show('second', { delayMs: 200, hideAfterMs: 2000 });
+  vi.advanceTimersByTime(990);
+  expect(shown()).toBe('first');
+  vi.advanceTimersByTime(20);
+  expect(shown()).toBe('second');
+  vi.advanceTimersByTime(1970);
+  expect(shown()).toBe('second');
+  vi.advanceTimersByTime(40);
+  expect(shown()).toBeUndefined();
+});
+
+it('stops every waiting and running timer when cleared, and when a banner is hidden early', () => {
+  const onVisible = vi.fn();
+  bannerArea.show('delayed', { delayMs: 500, onVisible });
+  bannerArea.clear();
+  const early = bannerArea.show('early', { delayMs: 100, onVisible });
+  early.hide();
+  bannerArea.show('timed', { hideAfterMs: 1000 });
+  vi.advanceTimersByTime(20);
+  bannerArea.clear();
+  const next = bannerArea.show('next');
+  vi.advanceTimersByTime(5000);
+  expect(onVisible).not.toHaveBeenCalled();
+  expect(next.isShowing).toBe(true);
+  expect(waiting()).toEqual([]);
+  expect(vi.getTimerCount()).toBe(0);
 });

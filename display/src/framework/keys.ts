@@ -1,6 +1,7 @@
 // The app's one key map and its back-key handler stack.
 import { backKey, webBackKeyNames } from '../platform/back_key';
 import { navigation } from './navigation';
+import { reportFailure } from '../platform/failure_report';
 
 /** What a key press means to the app. */
 export type KeyAction = 'activate' | 'back' | 'up' | 'down' | 'left' | 'right';
@@ -96,7 +97,7 @@ export function pressBack(): void {
   if (!navigation.back())
     void backKey()
       .exitApp()
-      .catch(() => undefined);
+      .catch((error: unknown) => reportFailure('leaving the app', error));
 }
 
 let uninstall: (() => void) | undefined;

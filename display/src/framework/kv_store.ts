@@ -1,5 +1,6 @@
 // The persistent key-value store: named containers, each a JSON map kept in a main file and a backup.
 import { storeFiles } from '../platform/store_files';
+import { reportFailure } from '../platform/failure_report';
 
 /** One named container of the persistent key-value store. */
 export interface KvContainer {
@@ -27,7 +28,8 @@ function decode(text: string): JsonMap | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    reportFailure('store file decode', error);
     return undefined;
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
@@ -47,7 +49,8 @@ const backupFile = (name: string) => `${name}.bak`;
 async function readOrNothing(fileName: string): Promise<string | undefined> {
   try {
     return await storeFiles().read(fileName);
-  } catch {
+  } catch (error) {
+    reportFailure('store file read', error);
     return undefined;
   }
 }
@@ -103,7 +106,7 @@ class Container implements KvContainer {
     const backup = await readOrNothing(backupFile(this.name));
     this.map = (backup !== undefined && backup.trim() !== '' ? decode(backup) : undefined) ?? new Map();
     // The in-memory map is the truth while the app runs; a disk that refuses the write
-    // must not keep the store from opening.
+    // must not keep the store from opening (the write-out reports its own failure).
     return this.scheduleWriteOut().catch(() => undefined);
   }
 
@@ -119,8 +122,9 @@ class Container implements KvContainer {
         run.then(resolve, reject);
       });
     });
-    // Callers need not wait for write-outs; a failure must not surface as an unhandled rejection.
-    done.catch(() => undefined);
+    // Callers need not wait for write-outs; a failure is reported here, once, rather than surfacing
+    // as an unhandled rejection.
+    done.catch((error: unknown) => reportFailure('store write-out', error));
     this.scheduled = done;
     return done;
   }

@@ -1,6 +1,7 @@
 // The device's network connections: a one-shot query and change notifications.
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { reportFailure } from './failure_report';
 
 /** One kind of connection the device has; a list of them describes its current state. */
 export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
@@ -98,7 +99,8 @@ function changeNotifyingAdapter(
           let kinds: ConnectionKind[];
           try {
             kinds = await read();
-          } catch {
+          } catch (error) {
+            reportFailure('connectivity read', error);
             return; // the platform could not tell; wait for the next change
           }
           if (cancelled || sameKinds(last, kinds)) return;

@@ -1,6 +1,7 @@
 // The device's build information: identifier, manufacturer, model and operating-system release.
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { reportFailure } from './failure_report';
 
 export interface BuildInfo {
   /** The operating-system build identifier (on Android, Build.ID such as "RP1A.200720.012"). */
@@ -73,8 +74,9 @@ export function webDeviceInfo(nav: NavigatorLike | undefined = globalThis.naviga
       try {
         hints =
           (await nav.userAgentData?.getHighEntropyValues(['platform', 'platformVersion', 'model'])) ?? {};
-      } catch {
+      } catch (error) {
         // refused by the browser's policy: the user-agent text still answers
+        reportFailure('device client hints', error);
       }
       const ua = buildInfoFromUserAgent(nav.userAgent ?? '');
       const os = hints.platform || ua.os || '';

@@ -1,6 +1,7 @@
 // Keeping the screen on while the display runs.
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { reportFailure } from './failure_report';
 
 export interface KeepAwakeService {
   /** Keeps the screen on from now on. Never fails: a device without the feature keeps its own settings. */
@@ -35,8 +36,9 @@ export function webKeepAwake(env: WakeLockEnvironment = browserEnvironment()): K
       lock = taken;
       // released while the request was on its way
       if (!wanted) await drop();
-    } catch {
+    } catch (error) {
       // refused (hidden page, no user gesture policy, power saving): the next visibility change retries
+      reportFailure('keep awake', error);
     }
   };
   const drop = async (): Promise<void> => {
@@ -69,15 +71,17 @@ export function nativeKeepAwake(): KeepAwakeService {
     async enable() {
       try {
         await KeepAwake.keepAwake();
-      } catch {
+      } catch (error) {
         // not supported on this device; it keeps its own screen settings
+        reportFailure('keep awake', error);
       }
     },
     async release() {
       try {
         await KeepAwake.allowSleep();
-      } catch {
+      } catch (error) {
         // not supported on this device; it keeps its own screen settings
+        reportFailure('keep awake', error);
       }
     },
   };

@@ -1,6 +1,7 @@
 // Sound for the waiting room: a two-tone chime made in code, and speech in an English voice.
 import { Capacitor } from '@capacitor/core';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { reportFailure } from './failure_report';
 
 /** How a chime or an utterance went: refused means the page may not make sound until a key press. */
 export type SoundOutcome = 'played' | 'refused' | 'unavailable';
@@ -90,7 +91,8 @@ function webChime(env: WebSoundEnvironment): Pick<SpeechSound, 'chime' | 'allowS
     if (context === undefined && env.AudioContext !== undefined) {
       try {
         context = new env.AudioContext();
-      } catch {
+      } catch (error) {
+        reportFailure('chime', error);
         return undefined;
       }
     }
@@ -101,7 +103,10 @@ function webChime(env: WebSoundEnvironment): Pick<SpeechSound, 'chime' | 'allowS
       const audio = open();
       if (audio === undefined) return 'unavailable';
       if (audio.state !== 'running') {
-        await Promise.race([audio.resume().catch(() => undefined), delay(resumeWaitMs)]);
+        await Promise.race([
+          audio.resume().catch((error: unknown) => reportFailure('chime', error)),
+          delay(resumeWaitMs),
+        ]);
         // Read afresh: resume() changes the state behind the compiler's back.
         if ((audio.state as AudioContextState) !== 'running') return 'refused';
       }
@@ -112,7 +117,7 @@ function webChime(env: WebSoundEnvironment): Pick<SpeechSound, 'chime' | 'allowS
     allowSound() {
       void open()
         ?.resume()
-        .catch(() => undefined);
+        .catch((error: unknown) => reportFailure('chime', error));
     },
   };
 }
@@ -176,7 +181,8 @@ export function nativeSpeechSound(
     for (const lang of [indianEnglish, 'en-GB']) {
       try {
         if ((await speech.isLanguageSupported({ lang })).supported) return lang;
-      } catch {
+      } catch (error) {
+        reportFailure('speech language', error);
         break;
       }
     }
@@ -189,7 +195,8 @@ export function nativeSpeechSound(
       try {
         await speech.speak({ text, lang: await language });
         return 'played';
-      } catch {
+      } catch (error) {
+        reportFailure('speech', error);
         return 'unavailable';
       }
     },

@@ -3,7 +3,7 @@ import { adminStaffFields } from '../models/fields';
 import { recordProblem } from '../models/record_check';
 import { storedModels, type StoredModel } from '../models/stored_models';
 import type { CompiledQuery } from '../query/query_body';
-import { schemaSql } from './db_schema';
+import { addedColumns, schemaSql, triggerSql } from './db_schema';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -13,17 +13,31 @@ export interface StaffLogin {
   status: unknown;
 }
 
+/** What a live session's staff row says on each request. */
+export interface StaffSession {
+  accessStatus: unknown;
+  generation: number;
+  /** Seconds; null until the token was first used. */
+  lastUsed: number | null;
+}
+
 export interface PageRows {
   docs: string[];
   totalDocs: number;
 }
 
 const statementCacheSize = 256;
+const answerCacheSize = 64;
+const sessionCacheSize = 10_000;
 
 /** The clinic database: records kept as their JSON forms, every read scoped to one clinic. */
 export class ClinicStore {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Statement>();
+  // Pages by query and values, with the data version they were read at. Every display of a clinic asks
+  // the same queue query, and the data changes far less often than it is asked for.
+  private readonly pages = new Map<string, { version: string; rows: PageRows }>();
+  private readonly sessions = new Map<string, { version: string; row: StaffSession | undefined }>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -31,23 +45,42 @@ export class ClinicStore {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(schemaSql);
+    for (const [table, column, definition] of addedColumns) {
+      const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!columns.some((c) => c.name === column)) {
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
+    }
+    this.db.exec(triggerSql);
   }
 
   close(): void {
     this.db.close();
   }
 
-  /** Prepared statements by SQL text; query shapes are few, but the cache is bounded anyway. */
+  /**
+   * Prepared statements by query shape: the SQL text carries no values, and the filter budget bounds its
+   * length. The least recently used shape goes first, so a stream of odd shapes cannot push out the queue's.
+   */
   private statement(sql: string): Statement {
     let statement = this.statements.get(sql);
-    if (!statement) {
+    if (statement) {
+      this.statements.delete(sql);
+    } else {
       if (this.statements.size >= statementCacheSize) {
         this.statements.delete(this.statements.keys().next().value as string);
       }
       statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
     }
+    this.statements.set(sql, statement);
     return statement;
+  }
+
+  /** Changes by this connection, then commits by any other: equal versions mean equal data. */
+  private dataVersion(): string {
+    const own = this.statement('SELECT total_changes()').pluck().get() as number;
+    const others = this.statement('PRAGMA data_version').pluck().get() as number;
+    return `${own}:${others}`;
   }
 
   transaction<T>(work: () => T): T {
@@ -122,26 +155,76 @@ export class ClinicStore {
     ).get(clinic, staffContact) as StaffLogin | undefined;
   }
 
-  /** True when the staff member is active and the token has not been signed out. */
-  sessionIsLive(clinic: string, staffId: string, jti: string): boolean {
-    const row = this.statement(
-      `SELECT 1 AS ok FROM admin_staff WHERE clinic = ? AND id = ? AND status = 1
+  /** The staff member's session state, or undefined when they are not active or the token was signed out. */
+  liveSession(clinic: string, staffId: string, jti: string): StaffSession | undefined {
+    const key = `${clinic}\u0000${staffId}\u0000${jti}`;
+    const version = this.dataVersion();
+    const cached = this.sessions.get(key);
+    if (cached?.version === version) return cached.row;
+    const row = this.readSession(clinic, staffId, jti);
+    if (this.sessions.size >= sessionCacheSize) this.sessions.clear();
+    this.sessions.set(key, { version, row });
+    return row;
+  }
+
+  private readSession(clinic: string, staffId: string, jti: string): StaffSession | undefined {
+    return this.statement(
+      `SELECT json_extract(doc, '$.accessLevel.status') AS accessStatus, sessionGeneration AS generation,
+         (SELECT lastUsed FROM token_use WHERE jti = ?) AS lastUsed
+       FROM admin_staff WHERE clinic = ? AND id = ? AND status = 1
          AND NOT EXISTS (SELECT 1 FROM revoked_tokens WHERE jti = ?)`,
-    ).get(clinic, staffId, jti);
-    return row !== undefined;
+    ).get(jti, clinic, staffId, jti) as StaffSession | undefined;
+  }
+
+  /** The generation a new token of this staff member is issued in. */
+  sessionGeneration(clinic: string, staffId: string): number {
+    return (
+      (this.statement('SELECT sessionGeneration FROM admin_staff WHERE clinic = ? AND id = ?')
+        .pluck()
+        .get(clinic, staffId) as number | undefined) ?? 0
+    );
+  }
+
+  tokenUsed(jti: string, nowSeconds: number, expiresAt: number): void {
+    this.statement(
+      `INSERT INTO token_use (jti, lastUsed, expiresAt) VALUES (?, ?, ?)
+       ON CONFLICT(jti) DO UPDATE SET lastUsed = excluded.lastUsed`,
+    ).run(jti, nowSeconds, expiresAt);
   }
 
   revokeToken(jti: string, expiresAt: number): void {
     this.statement('INSERT OR IGNORE INTO revoked_tokens (jti, expiresAt) VALUES (?, ?)').run(jti, expiresAt);
   }
 
-  /** Revoked ids of expired tokens are kept no longer than the tokens could be used. */
-  pruneRevoked(nowSeconds: number): void {
+  /** Ids of expired or idle tokens are kept no longer than the tokens could be used. */
+  pruneRevoked(nowSeconds: number, idleSince = 0): void {
     this.statement('DELETE FROM revoked_tokens WHERE expiresAt < ?').run(nowSeconds);
+    this.statement('DELETE FROM token_use WHERE expiresAt < ? OR lastUsed < ?').run(nowSeconds, idleSince);
   }
 
   /** One page of a compiled query, with the count of all matching records. */
   page(clinic: string, query: CompiledQuery): PageRows {
+    const key = JSON.stringify([
+      query.model.table,
+      query.where.sql,
+      query.orderBy.sql,
+      clinic,
+      query.where.params,
+      query.orderBy.params,
+      query.limit,
+      query.page,
+    ]);
+    const version = this.dataVersion();
+    const cached = this.pages.get(key);
+    if (cached?.version === version) return cached.rows;
+    const rows = this.readPage(clinic, query);
+    this.pages.delete(key);
+    if (this.pages.size >= answerCacheSize) this.pages.delete(this.pages.keys().next().value as string);
+    this.pages.set(key, { version, rows });
+    return rows;
+  }
+
+  private readPage(clinic: string, query: CompiledQuery): PageRows {
     const { table } = query.model;
     const where = `clinic = ? AND ${query.where.sql}`;
     const offset = (query.page - 1) * query.limit;

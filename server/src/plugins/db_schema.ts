@@ -35,6 +35,7 @@ CREATE TABLE IF NOT EXISTS admin_staff (
   id TEXT NOT NULL,
   doc TEXT NOT NULL CHECK (json_valid(doc)),
   passwordHash TEXT NOT NULL,
+  sessionGeneration INTEGER NOT NULL DEFAULT 0,
   staffContact GENERATED ALWAYS AS (json_extract(doc, '$.staffContact')) VIRTUAL,
   status GENERATED ALWAYS AS (json_extract(doc, '$.status')) VIRTUAL,
   PRIMARY KEY (clinic, id)
@@ -50,4 +51,22 @@ CREATE TABLE IF NOT EXISTS revoked_tokens (
   jti TEXT PRIMARY KEY,
   expiresAt INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS token_use (
+  jti TEXT PRIMARY KEY,
+  lastUsed INTEGER NOT NULL,
+  expiresAt INTEGER NOT NULL
+);
+`;
+
+/** Columns added after databases were first made, with their definitions. */
+export const addedColumns = [['admin_staff', 'sessionGeneration', 'INTEGER NOT NULL DEFAULT 0']] as const;
+
+// Disabling a staff member ends every token issued until then, also once they are enabled again: the
+// tokens carry the generation they were issued in. A trigger catches changes made outside the server.
+export const triggerSql = `
+CREATE TRIGGER IF NOT EXISTS admin_staff_disabled AFTER UPDATE OF doc ON admin_staff
+  WHEN json_extract(NEW.doc, '$.status') IS NOT 1
+BEGIN
+  UPDATE admin_staff SET sessionGeneration = sessionGeneration + 1 WHERE rowid = NEW.rowid;
+END;
 `;

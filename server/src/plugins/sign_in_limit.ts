@@ -1,66 +1,129 @@
 export interface SignInLimitOptions {
   now: () => Date;
+  /** Failures allowed for one account from one address in the window. */
   maxFailures?: number;
+  /** Failures allowed from one address across all accounts. */
+  maxAddressFailures?: number;
+  /** Failures allowed for one account across all addresses. */
+  maxAccountFailures?: number;
   windowMs?: number;
-  /** Bound on remembered keys, so a flood of made-up accounts cannot grow memory without end. */
+  /** Bound on remembered keys per count, so a flood of made-up accounts cannot grow memory without end. */
   maxKeys?: number;
 }
 
-/**
- * Counts sign-in attempts per account and address. An attempt counts as a failure from the moment it
- * starts and is forgiven when it succeeds, so parallel guesses cannot slip past the limit.
- */
-export class SignInLimiter {
-  private readonly attempts = new Map<string, number[]>();
-  private readonly maxFailures: number;
-  private readonly windowMs: number;
-  private readonly maxKeys: number;
+/** Failure times per key within a sliding window. */
+class FailureWindow {
+  private readonly times = new Map<string, number[]>();
 
-  constructor(private readonly options: SignInLimitOptions) {
-    this.maxFailures = options.maxFailures ?? 10;
-    this.windowMs = options.windowMs ?? 15 * 60 * 1000;
-    this.maxKeys = options.maxKeys ?? 100_000;
-  }
-
-  static key(account: string, address: string): string {
-    return `${account}\u0000${address}`;
-  }
+  constructor(
+    private readonly maxFailures: number,
+    private readonly windowMs: number,
+    private readonly maxKeys: number,
+  ) {}
 
   private recent(key: string, now: number): number[] {
-    const times = (this.attempts.get(key) ?? []).filter((time) => now - time < this.windowMs);
-    if (times.length === 0) this.attempts.delete(key);
-    else this.attempts.set(key, times);
+    const times = (this.times.get(key) ?? []).filter((time) => now - time < this.windowMs);
+    if (times.length === 0) this.times.delete(key);
+    else this.times.set(key, times);
     return times;
   }
 
-  /** Starts an attempt; false when the key has used up its failures in the window. */
-  begin(key: string): boolean {
-    const now = this.options.now().getTime();
-    const times = this.recent(key, now);
-    if (times.length >= this.maxFailures) return false;
-    if (!this.attempts.has(key)) this.makeRoom(now);
-    this.attempts.set(key, [...times, now]);
-    return true;
+  full(key: string, now: number): boolean {
+    return this.recent(key, now).length >= this.maxFailures;
   }
 
-  succeeded(key: string): void {
-    this.attempts.delete(key);
+  add(key: string, now: number): void {
+    const times = this.recent(key, now);
+    if (times.length === 0) this.makeRoom(now);
+    this.times.set(key, [...times, now]);
   }
 
-  /** Seconds until the oldest counted failure leaves the window. */
-  retryAfterSeconds(key: string): number {
-    const now = this.options.now().getTime();
+  /** Takes back one counted attempt (the one that turned out to succeed). */
+  remove(key: string, time: number): void {
+    const times = this.times.get(key);
+    const index = times?.indexOf(time) ?? -1;
+    if (index >= 0) times!.splice(index, 1);
+  }
+
+  clear(key: string): void {
+    this.times.delete(key);
+  }
+
+  /** Milliseconds until the key has room for one more attempt. */
+  waitMs(key: string, now: number): number {
     const times = this.recent(key, now);
-    return times.length === 0 ? 0 : Math.ceil((times[0] + this.windowMs - now) / 1000);
+    if (times.length < this.maxFailures) return 0;
+    return times[times.length - this.maxFailures] + this.windowMs - now;
   }
 
   private makeRoom(now: number): void {
-    if (this.attempts.size < this.maxKeys) return;
-    for (const key of [...this.attempts.keys()]) this.recent(key, now);
+    if (this.times.size < this.maxKeys) return;
+    for (const key of [...this.times.keys()]) this.recent(key, now);
     // Still full: forget the oldest keys (insertion order) rather than refuse everyone.
-    for (const key of this.attempts.keys()) {
-      if (this.attempts.size < this.maxKeys) break;
-      this.attempts.delete(key);
+    for (const key of this.times.keys()) {
+      if (this.times.size < this.maxKeys) break;
+      this.times.delete(key);
     }
   }
+}
+
+/** A started sign-in attempt, to be reported when it succeeds. */
+export interface Attempt {
+  account: string;
+  address: string;
+  time: number;
+}
+
+export type Admission = { admitted: true; attempt: Attempt } | { admitted: false; retryAfterSeconds: number };
+
+/**
+ * Counts failed sign-ins per account and address, per address across accounts and per account across
+ * addresses. An attempt counts as a failure from the moment it starts and is taken back when it
+ * succeeds, so parallel guesses cannot slip past the limits. Only the account-and-address count is
+ * forgiven by a success: one known password must not clear the way for guessing others.
+ */
+export class SignInLimiter {
+  private readonly pair: FailureWindow;
+  private readonly byAddress: FailureWindow;
+  private readonly byAccount: FailureWindow;
+
+  constructor(private readonly options: SignInLimitOptions) {
+    const windowMs = options.windowMs ?? 15 * 60 * 1000;
+    const maxKeys = options.maxKeys ?? 100_000;
+    this.pair = new FailureWindow(options.maxFailures ?? 10, windowMs, maxKeys);
+    this.byAddress = new FailureWindow(options.maxAddressFailures ?? 100, windowMs, maxKeys);
+    this.byAccount = new FailureWindow(options.maxAccountFailures ?? 100, windowMs, maxKeys);
+  }
+
+  private static pairKey(account: string, address: string): string {
+    return `${account}\u0000${address}`;
+  }
+
+  begin(account: string, address: string): Admission {
+    const now = this.options.now().getTime();
+    const pairKey = SignInLimiter.pairKey(account, address);
+    const counts: [FailureWindow, string][] = [
+      [this.pair, pairKey],
+      [this.byAddress, address],
+      [this.byAccount, account],
+    ];
+    if (counts.some(([count, key]) => count.full(key, now))) {
+      const waitMs = Math.max(...counts.map(([count, key]) => count.waitMs(key, now)));
+      return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+    }
+    for (const [count, key] of counts) count.add(key, now);
+    return { admitted: true, attempt: { account, address, time: now } };
+  }
+
+  succeeded({ account, address, time }: Attempt): void {
+    this.pair.clear(SignInLimiter.pairKey(account, address));
+    this.byAddress.remove(address, time);
+    this.byAccount.remove(account, time);
+  }
+}
+
+/** The refusal text of a limited sign-in, naming the wait in whole minutes. */
+export function tooManyAttemptsText(retryAfterSeconds: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return `Too many sign-in attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }

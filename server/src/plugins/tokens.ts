@@ -5,22 +5,35 @@ import { SignJWT, jwtVerify } from 'jose';
 import { ApiFailure, invalidToken } from '../errors';
 import type { ClinicStore } from './db';
 
-/** Who a verified token speaks for. */
-export interface Session {
+/** What a verified token's signature vouches for. */
+interface SignedClaims {
   staffId: string;
   clinic: string;
   jti: string;
+  issuedAt: number;
   expiresAt: number;
+  generation: number;
+}
+
+/** Who a verified token speaks for, with the access level the staff member holds now. */
+export interface Session extends SignedClaims {
+  accessStatus: unknown;
 }
 
 export interface TokenOptions {
   secret: Uint8Array;
   store: ClinicStore;
   now: () => Date;
+  /** Absolute lifetime of a token. */
   ttlSeconds: number;
+  /** A token unused for this long is void. */
+  idleSeconds: number;
 }
 
-const bearer = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
+// The scheme name is case-insensitive in HTTP.
+const bearer = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i;
+// The last use is written at most this often, so a busy display costs no write per request.
+const useResolutionSeconds = 60;
 const maxHeaderLength = 4096;
 
 /** The signing secret: made on first run and kept beside the database, readable by its owner only. */
@@ -41,7 +54,7 @@ const verifiedCacheSize = 10_000;
 export class TokenService {
   // Signatures already checked, by token text. Checking one costs far more than the rest of a queue
   // request; expiry, sign-out and the staff member's state are still checked on every request.
-  private readonly verified = new Map<string, Session>();
+  private readonly verified = new Map<string, SignedClaims>();
 
   constructor(private readonly options: TokenOptions) {}
 
@@ -50,12 +63,17 @@ export class TokenService {
   }
 
   async issue(staffId: string, clinic: string): Promise<string> {
+    const { store, ttlSeconds, idleSeconds } = this.options;
     const iat = this.nowSeconds();
-    return new SignJWT({ _id: staffId, newDbName: clinic })
+    const jti = randomBytes(16).toString('hex');
+    const generation = store.sessionGeneration(clinic, staffId);
+    store.pruneRevoked(iat, iat - idleSeconds);
+    store.tokenUsed(jti, iat, iat + ttlSeconds);
+    return new SignJWT({ _id: staffId, newDbName: clinic, gen: generation })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(iat)
-      .setExpirationTime(iat + this.options.ttlSeconds)
-      .setJti(randomBytes(16).toString('hex'))
+      .setExpirationTime(iat + ttlSeconds)
+      .setJti(jti)
       .sign(this.options.secret);
   }
 
@@ -64,18 +82,24 @@ export class TokenService {
     const match = header !== undefined && header.length <= maxHeaderLength ? bearer.exec(header) : null;
     if (!match) throw new ApiFailure(401, invalidToken);
     const token = match[1];
-    const session = this.verified.get(token) ?? (await this.checkSignature(token));
-    if (session.expiresAt <= this.nowSeconds()) {
+    const claims = this.verified.get(token) ?? (await this.checkSignature(token));
+    const now = this.nowSeconds();
+    // A token from the future was not issued by this clock.
+    if (claims.expiresAt <= now || claims.issuedAt > now) {
       this.verified.delete(token);
       throw new ApiFailure(401, invalidToken);
     }
-    if (!this.options.store.sessionIsLive(session.clinic, session.staffId, session.jti)) {
+    const { store, idleSeconds } = this.options;
+    const staff = store.liveSession(claims.clinic, claims.staffId, claims.jti);
+    const lastUsed = staff?.lastUsed ?? claims.issuedAt;
+    if (staff === undefined || staff.generation !== claims.generation || now - lastUsed >= idleSeconds) {
       throw new ApiFailure(401, invalidToken);
     }
-    return session;
+    if (now - lastUsed >= useResolutionSeconds) store.tokenUsed(claims.jti, now, claims.expiresAt);
+    return { ...claims, accessStatus: staff.accessStatus };
   }
 
-  private async checkSignature(token: string): Promise<Session> {
+  private async checkSignature(token: string): Promise<SignedClaims> {
     let payload;
     try {
       ({ payload } = await jwtVerify(token, this.options.secret, {
@@ -86,16 +110,20 @@ export class TokenService {
     } catch {
       throw new ApiFailure(401, invalidToken);
     }
-    const { _id: staffId, newDbName: clinic, jti, exp } = payload;
+    const { _id: staffId, newDbName: clinic, jti, exp, iat, gen } = payload;
     if (
       typeof staffId !== 'string' ||
       typeof clinic !== 'string' ||
       typeof jti !== 'string' ||
-      exp === undefined
+      exp === undefined ||
+      iat === undefined
     ) {
       throw new ApiFailure(401, invalidToken);
     }
-    const session = { staffId, clinic, jti, expiresAt: exp };
+    // Tokens issued before generations were kept belong to the first one.
+    const generation = gen === undefined ? 0 : gen;
+    if (!Number.isSafeInteger(generation)) throw new ApiFailure(401, invalidToken);
+    const session = { staffId, clinic, jti, issuedAt: iat, expiresAt: exp, generation: generation as number };
     if (this.verified.size >= verifiedCacheSize)
       this.verified.delete(this.verified.keys().next().value as string);
     this.verified.set(token, session);
@@ -104,7 +132,8 @@ export class TokenService {
 
   /** Signs a token out for good. */
   revoke(session: Session): void {
+    const now = this.nowSeconds();
     this.options.store.revokeToken(session.jti, session.expiresAt);
-    this.options.store.pruneRevoked(this.nowSeconds());
+    this.options.store.pruneRevoked(now, now - this.options.idleSeconds);
   }
 }

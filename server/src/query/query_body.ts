@@ -1,5 +1,5 @@
 import { resolveField } from './fields';
-import { findModel, type ModelInfo } from './models';
+import type { ModelInfo } from './models';
 import { QueryError } from './query_error';
 import { compileWhere, type SqlPart } from './where';
 
@@ -31,16 +31,28 @@ function compileSort(model: ModelInfo, useSort: string | null | undefined): SqlP
   return { sql: `${ref.sql} ${direction}, rowid ${direction}`, params: [...ref.params] };
 }
 
-export function compileQuery(body: QueryBody): CompiledQuery {
-  const model = findModel(body.useModel);
-  if (!model) throw new QueryError(`Unknown model "${body.useModel}"`);
+/**
+ * Compiles a query body for `model`. `scope` holds equality conditions that the server adds whatever the
+ * body asks, so that an account sees only what it may.
+ */
+export function compileQuery(
+  model: ModelInfo,
+  body: QueryBody,
+  scope: Readonly<Record<string, string>> = {},
+): CompiledQuery {
   const limit = Math.min(body.useLimit ?? pageLimits.defaultLimit, pageLimits.maxLimit);
   const page = body.usePage ?? 1;
   if (limit < 1) throw new QueryError('"useLimit" must be 1 or more');
   if (page < 1) throw new QueryError('"usePage" must be 1 or more');
+  const where = compileWhere(model, body.useWhere);
+  for (const [path, value] of Object.entries(scope)) {
+    const ref = resolveField(model, path);
+    where.sql = `${where.sql} AND ${ref.sql} = ?`;
+    where.params.push(...ref.params, value);
+  }
   return {
     model,
-    where: compileWhere(model, body.useWhere),
+    where,
     orderBy: compileSort(model, body.useSort),
     limit,
     page,

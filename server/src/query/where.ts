@@ -10,7 +10,9 @@ export interface SqlPart {
   params: unknown[];
 }
 
-export const whereLimits = { depth: 8, conditions: 200, listLength: 100 } as const;
+// Every node of the filter tree (filter objects, list entries, members, operators, listed values)
+// counts against one budget, so the work a body can cause is bounded whatever its shape.
+export const whereLimits = { depth: 8, nodes: 200, listLength: 100 } as const;
 
 const comparisons: Readonly<Record<string, string>> = {
   $eq: '=',
@@ -22,14 +24,23 @@ const comparisons: Readonly<Record<string, string>> = {
 };
 
 class WhereCompiler {
-  private conditions = 0;
+  private nodes = 0;
   readonly params: unknown[] = [];
 
   constructor(private readonly model: ModelInfo) {}
 
+  private count(nodes = 1): void {
+    this.nodes += nodes;
+    if (this.nodes > whereLimits.nodes) throw new QueryError('The filter has too many conditions');
+  }
+
   filter(where: unknown, depth: number): string {
     if (!isPlainObject(where)) throw new QueryError('A filter must be an object');
     if (depth > whereLimits.depth) throw new QueryError('The filter is nested too deeply');
+    this.count();
+    // An empty filter inside "$and"/"$or" selects nothing in particular and only adds work.
+    if (depth > 0 && Object.keys(where).length === 0)
+      throw new QueryError('A filter in a list must not be empty');
     const parts: string[] = [];
     for (const [key, value] of Object.entries(where)) {
       if (key === '$and' || key === '$or') {
@@ -46,7 +57,8 @@ class WhereCompiler {
   private logical(key: '$and' | '$or', value: unknown, depth: number): string {
     if (!Array.isArray(value)) throw new QueryError(`"${key}" takes a list of filters`);
     if (value.length > whereLimits.listLength) throw new QueryError(`"${key}" holds too many filters`);
-    if (value.length === 0) return key === '$and' ? '1' : '0';
+    if (value.length === 0) throw new QueryError(`"${key}" must hold at least one filter`);
+    this.count();
     const parts = value.map((item) => this.filter(item, depth + 1));
     return `(${parts.join(key === '$and' ? ' AND ' : ' OR ')})`;
   }
@@ -60,12 +72,12 @@ class WhereCompiler {
   }
 
   private compare(ref: FieldRef, operator: string, operand: unknown): string {
-    if (++this.conditions > whereLimits.conditions)
-      throw new QueryError('The filter has too many conditions');
+    this.count();
     if (operator === '$in' || operator === '$nin') {
       if (!Array.isArray(operand) || operand.length > whereLimits.listLength) {
         throw new QueryError(`"${operator}" takes a list of at most ${whereLimits.listLength} values`);
       }
+      this.count(operand.length);
       if (operand.length === 0) return operator === '$in' ? '0' : '1';
       const values = operand.map((item) => sqlValue(ref.path, ref.kind, item));
       const marks = values.map(() => '?').join(', ');

@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { ApiFailure, jsonType } from '../errors';
 import { compileQuery, type CompiledQuery, type QueryBody } from '../query/query_body';
 import { QueryError } from '../query/query_error';
+import type { Session } from '../plugins/tokens';
+import { scopedModel } from './access';
 import type { ApiContext } from './api_context';
 import { errorAnswer, pageAnswer, queryBody, recordAnswer } from './schemas';
 
-function compile(body: QueryBody): CompiledQuery {
+function compile(session: Session, body: QueryBody): CompiledQuery {
+  const { model, scope } = scopedModel(session, body.useModel);
   try {
-    return compileQuery(body);
+    return compileQuery(model, body, scope);
   } catch (error) {
     if (error instanceof QueryError) throw new ApiFailure(400, `Invalid Query: ${error.message}`);
     throw error;
@@ -44,8 +47,9 @@ export async function commonRoutes(
       schema: { body: queryBody, response: { 200: pageAnswer, '4xx': errorAnswer } },
     },
     async (request, reply) => {
-      const query = compile(request.body);
-      const { docs, totalDocs } = store.page(request.session!.clinic, query);
+      const session = request.session!;
+      const query = compile(session, request.body);
+      const { docs, totalDocs } = store.page(session.clinic, query);
       return reply.type(jsonType).send(pageText(docs, totalDocs, query.limit, query.page));
     },
   );
@@ -57,7 +61,8 @@ export async function commonRoutes(
       schema: { body: queryBody, response: { 200: recordAnswer, '4xx': errorAnswer } },
     },
     async (request, reply) => {
-      const doc = store.first(request.session!.clinic, compile(request.body));
+      const session = request.session!;
+      const doc = store.first(session.clinic, compile(session, request.body));
       if (doc === undefined) throw new ApiFailure(404, 'No Record Found!');
       return reply.type(jsonType).send(`{"data":${doc}}`);
     },

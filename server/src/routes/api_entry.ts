@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, invalidLogin } from '../errors';
 import { verifyPassword } from '../plugins/passwords';
-import { SignInLimiter } from '../plugins/sign_in_limit';
+import { tooManyAttemptsText } from '../plugins/sign_in_limit';
 import type { ApiContext } from './api_context';
 import { anyObject, errorAnswer, logOutAnswer, signInBody, tokenAnswer, versionAnswer } from './schemas';
 
@@ -26,16 +26,17 @@ export async function entryRoutes(app: FastifyInstance, context: ApiContext): Pr
     { schema: { body: signInBody, response: { 200: tokenAnswer, '4xx': errorAnswer } } },
     async (request) => {
       const { loginType, regContact, loginUserName, loginPassword } = request.body;
-      const key = SignInLimiter.key(`${regContact}\u0000${loginUserName}`, request.ip);
-      if (!limiter.begin(key)) {
-        throw new ApiFailure(429, invalidLogin, { 'retry-after': String(limiter.retryAfterSeconds(key)) });
+      const admission = limiter.begin(`${regContact}\u0000${loginUserName}`, request.ip);
+      if (!admission.admitted) {
+        const wait = admission.retryAfterSeconds;
+        throw new ApiFailure(429, tooManyAttemptsText(wait), { 'retry-after': String(wait) });
       }
       const clinic = store.clinicByContact(regContact);
       const staff = clinic === undefined ? undefined : store.staffByContact(clinic, loginUserName);
       const passwordMatches = await verifyPassword(loginPassword, staff?.passwordHash);
       const admitted = passwordMatches && staff?.status === 1 && (loginType ?? 'Admin') === 'Admin';
       if (!admitted || clinic === undefined || staff === undefined) throw new ApiFailure(401, invalidLogin);
-      limiter.succeeded(key);
+      limiter.succeeded(admission.attempt);
       return { data: await tokens.issue(staff.id, clinic) };
     },
   );

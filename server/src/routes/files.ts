@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -47,13 +47,32 @@ export function fileWithin(root: string, segments: readonly string[]): string | 
   return file.startsWith(base + sep) ? file : undefined;
 }
 
-/** Sends a regular file, or answers false when there is none. */
+/**
+ * The real path of `file` when it lies within the real folder `root`, so that a symbolic link inside the
+ * folder cannot lead outside it; undefined otherwise or when there is no such file.
+ */
+async function realFileWithin(root: string, file: string): Promise<string | undefined> {
+  try {
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    return realFile.startsWith(realRoot + sep) ? realFile : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends a regular file that lies within `root`, or answers false when there is none. A `root` of null
+ * takes the file where it is: for a path the server fixes itself, never one a request names.
+ */
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  file: string,
+  root: string | null,
+  path: string,
   cacheControl: string,
 ): Promise<boolean> {
+  const file = root === null ? path : await realFileWithin(root, path);
+  if (file === undefined) return false;
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return false;
   const modified = new Date(Math.floor(info.mtimeMs / 1000) * 1000);

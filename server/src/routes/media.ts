@@ -33,14 +33,16 @@ export async function mediaRoutes(app: FastifyInstance, { mediaDir, dataDir }: M
       fileNamePattern.test(fileName);
     if (!wellFormed) throw new ApiFailure(400, 'Invalid Media Path!');
     const file = mediaDir === undefined ? undefined : fileWithin(mediaDir, segments);
-    const sent = file !== undefined && (await sendFile(request, reply, file, 'public, max-age=86400'));
+    const sent =
+      file !== undefined && (await sendFile(request, reply, mediaDir!, file, 'public, max-age=86400'));
     if (!sent) throw new ApiFailure(404, 'Media Not Found!');
     return reply;
   });
 
   app.get(tvBuildPath, async (request, reply) => {
     const file = dataDir === undefined ? undefined : join(dataDir, 'win', 'van_treo_android_tv.apk');
-    const sent = file !== undefined && (await sendFile(request, reply, file, 'no-cache'));
+    // The name is fixed, so the operator may place the build as a link to wherever it is kept.
+    const sent = file !== undefined && (await sendFile(request, reply, null, file, 'no-cache'));
     if (!sent) {
       throw new ApiFailure(
         404,

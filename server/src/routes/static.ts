@@ -32,10 +32,12 @@ export async function staticRoutes(app: FastifyInstance, { staticDir }: StaticOp
         .send(notBuiltPage);
     }
     const file = path === '' ? undefined : fileWithin(staticDir!, path.split('/'));
-    if (file !== undefined && (await sendFile(request, reply, file, 'no-cache'))) return reply;
+    if (file !== undefined && (await sendFile(request, reply, staticDir!, file, 'no-cache'))) return reply;
     // A missing asset is an error, not the page: a script answered with HTML only confuses the browser.
     if (path.startsWith('assets/')) throw new ApiFailure(404, 'Not Found!');
-    await sendFile(request, reply, indexFile, 'no-cache');
+    if (!(await sendFile(request, reply, staticDir!, indexFile, 'no-cache'))) {
+      throw new ApiFailure(404, 'Not Found!');
+    }
     return reply;
   });
 }

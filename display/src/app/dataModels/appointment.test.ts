@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { LosslessNumber, encodeJson, parseJson } from '../lockedFiles/json_codec';
 import { Appointment, appointmentFromJson } from './appointment';
 import { RecordReadError } from './json_fields';
-import { appointmentJson, cabinMedicineJson, patientCategoryJson, patientJson } from './test_fixtures';
+import {
+  appointmentJson,
+  cabinMedicineJson,
+  patientCategoryJson,
+  patientJson,
+} from '../../test_support/test_fixtures';
 
 const real = (text: string) => new LosslessNumber(text);
 

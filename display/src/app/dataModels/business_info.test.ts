@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LosslessNumber, encodeJson, parseJson } from '../lockedFiles/json_codec';
 import { BusinessInfo, businessInfoFromJson } from './business_info';
 import { RecordReadError } from './json_fields';
-import { businessInfoJson } from './test_fixtures';
+import { businessInfoJson } from '../../test_support/test_fixtures';
 
 const read = (overrides: Record<string, unknown> = {}) =>
   businessInfoFromJson(encodeJson(businessInfoJson(overrides)));

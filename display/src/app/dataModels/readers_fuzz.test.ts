@@ -5,7 +5,7 @@ import { appointmentFromJson } from './appointment';
 import { businessInfoFromJson } from './business_info';
 import { RecordReadError } from './json_fields';
 import { singleStaffInfoFromJson } from './single_staff_info';
-import { appointmentJson, businessInfoJson, staffInfoJson } from './test_fixtures';
+import { appointmentJson, businessInfoJson, staffInfoJson } from '../../test_support/test_fixtures';
 
 type Plain = Record<string, unknown>;
 

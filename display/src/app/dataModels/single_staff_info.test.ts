@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LosslessNumber, encodeJson } from '../lockedFiles/json_codec';
 import { RecordReadError } from './json_fields';
 import { SingleStaffInfo, singleStaffInfoFromJson } from './single_staff_info';
-import { accessLevelJson, staffInfoJson } from './test_fixtures';
+import { accessLevelJson, staffInfoJson } from '../../test_support/test_fixtures';
 
 const read = (overrides: Record<string, unknown> = {}) =>
   singleStaffInfoFromJson(encodeJson(staffInfoJson(overrides)));

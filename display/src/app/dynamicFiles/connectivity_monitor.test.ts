@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerArea } from '../../framework/banner_area';
 import { notices } from '../../framework/notices';
 import { registry } from '../../framework/registry';
 import type { ConnectionKind } from '../../platform/connectivity';
-import { showAppBanner, type AppBanner } from '../lockedFiles/banners';
-import { setUpControllers, type ControllerSurroundings } from './controller_test_env';
+import { appBannerArea, showAppBanner, type AppBanner } from '../lockedFiles/banners';
+import { setUpControllers, type ControllerSurroundings } from '../../test_support/controller_test_env';
 import type { GlobalController } from './global_controller';
 
 let env: ControllerSurroundings;
 let global: GlobalController;
 
-const shown = () => bannerArea.current?.data as AppBanner | undefined;
+const shown = () => appBannerArea.current?.data;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 // The monitor listens from 5 s after the controller is ready; `first` is the state it hears at once.
@@ -22,7 +21,7 @@ async function listening(first: ConnectionKind[] = ['wifi']): Promise<void> {
   await advance(1 + 20);
   expect(env.connectivity.subscribed).toBe(true);
   await emit(first);
-  bannerArea.clear();
+  appBannerArea.clear();
 }
 
 async function emit(kinds: ConnectionKind[]): Promise<void> {
@@ -63,7 +62,7 @@ describe('connectivity monitor', () => {
       expect(notices.top).toMatchObject({ title: 'Network Error', message: 'Failed to get Network Status' });
       await advance(3_000);
       expect(notices.top).toBeUndefined();
-      expect(bannerArea.current).toBeUndefined();
+      expect(appBannerArea.current).toBeUndefined();
     },
   );
 
@@ -71,7 +70,7 @@ describe('connectivity monitor', () => {
     await listening(['none']);
     await advance(60_000);
     expect(global.connectionStatus).toBe(0);
-    expect(bannerArea.current).toBeUndefined();
+    expect(appBannerArea.current).toBeUndefined();
   });
 
   it.each<[string, ConnectionKind[]]>([
@@ -82,7 +81,7 @@ describe('connectivity monitor', () => {
     await emit(kinds);
     expect(global.connectionStatus).toBe(0);
     await advance(4_999);
-    expect(bannerArea.current).toBeUndefined();
+    expect(appBannerArea.current).toBeUndefined();
     await advance(1);
     expect(shown()?.kind).toBe('noNetwork');
     await advance(60_000);
@@ -96,7 +95,7 @@ describe('connectivity monitor', () => {
     await emit(['wifi']);
     expect(shown()).toEqual({ kind: 'networkFound', networkKind: 'Wifi' });
     await advance(60_000);
-    expect(bannerArea.current).toBeUndefined();
+    expect(appBannerArea.current).toBeUndefined();
     expect(global.connectionStatus).toBe(1);
   });
 
@@ -106,18 +105,18 @@ describe('connectivity monitor', () => {
     await advance(5_000);
     await emit(['ethernet']);
     expect(shown()).toEqual({ kind: 'networkFound', networkKind: 'Ethernet' });
-    expect(bannerArea.pending).toEqual([]);
+    expect(appBannerArea.pending).toEqual([]);
   });
 
   it('a connection also drops a red banner still waiting behind another banner', async () => {
     await listening();
     await emit(['none']);
-    bannerArea.show<AppBanner>({ kind: 'message', text: 'Server Not Available!' });
+    appBannerArea.show({ kind: 'message', text: 'Server Not Available!' });
     await advance(5_000);
-    expect(bannerArea.pending.map((b) => (b.data as AppBanner).kind)).toEqual(['noNetwork']);
+    expect(appBannerArea.pending.map((b) => b.data.kind)).toEqual(['noNetwork']);
     await emit(['wifi']);
     expect(shown()).toEqual({ kind: 'networkFound', networkKind: 'Wifi' });
-    expect(bannerArea.pending).toEqual([]);
+    expect(appBannerArea.pending).toEqual([]);
   });
 
   it('"Retry" while the network is still gone hides the red banner and raises it again 5 s later', async () => {
@@ -129,7 +128,7 @@ describe('connectivity monitor', () => {
     env.connectivity.checkAnswer = ['none'];
     banner.onRetry();
     await advance(0);
-    expect(bannerArea.current).toBeUndefined();
+    expect(appBannerArea.current).toBeUndefined();
     expect(global.connectivityEventCount).toBe(3);
     await advance(5_000);
     expect(shown()?.kind).toBe('noNetwork');
@@ -139,13 +138,13 @@ describe('connectivity monitor', () => {
     await listening();
     await emit(['none']);
     await advance(5_000);
-    const handle = bannerArea.current;
+    const handle = appBannerArea.current;
     const banner = shown();
     if (banner?.kind !== 'noNetwork') throw new Error('no red banner');
     env.connectivity.checkAnswer = new Error('connectivity service unavailable');
     banner.onRetry();
     await advance(10_000);
-    expect(bannerArea.current).toBe(handle);
+    expect(appBannerArea.current).toBe(handle);
     expect(global.connectivityEventCount).toBe(2);
     expect(global.connectionStatus).toBe(0);
   });
@@ -171,6 +170,6 @@ describe('connectivity monitor', () => {
     await emit(['wifi']);
     await advance(2_000 + 20);
     expect(shown()).toEqual(retry);
-    expect(bannerArea.pending).toHaveLength(0);
+    expect(appBannerArea.pending).toHaveLength(0);
   });
 });

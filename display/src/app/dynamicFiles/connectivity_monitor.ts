@@ -1,9 +1,16 @@
 // Tells the waiting room when the device loses or regains its network.
 import { runInAction } from 'mobx';
-import { bannerArea, type BannerHandle } from '../../framework/banner_area';
+import type { BannerHandle } from '../../framework/banner_area';
 import { notices } from '../../framework/notices';
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
-import { networkFoundBanner, noNetworkBanner, showAppBanner, type AppBanner } from '../lockedFiles/banners';
+import { reportFailure } from '../../platform/failure_report';
+import {
+  appBannerArea,
+  networkFoundBanner,
+  noNetworkBanner,
+  showAppBanner,
+  type AppBanner,
+} from '../lockedFiles/banners';
 
 /** Delay between the network going away and the red banner, in ms. */
 export const noNetworkBannerDelayMs = 5000;
@@ -40,8 +47,8 @@ export class ConnectivityMonitor {
     const host = this.host;
     const eventCount = host.connectivityEventCount + 1;
     host.connectivityEventCount = eventCount;
-    const hidden = bannerArea.current?.data as AppBanner | undefined;
-    bannerArea.hideCurrent();
+    const hidden = appBannerArea.current?.data;
+    appBannerArea.hideCurrent();
     if (hidden?.kind === 'retry') this.hiddenRetry = hidden;
     // Whatever an earlier event put up or scheduled about a missing network is out of date now: a
     // pending timer would otherwise raise the red banner after a connection has been reported, and a
@@ -81,14 +88,16 @@ export class ConnectivityMonitor {
     let kinds: ConnectionKind[];
     try {
       kinds = await this.host.connectivity.check();
-    } catch {
+    } catch (error) {
       // "Couldn't check connectivity status": nothing changes and the red banner stays.
+      reportFailure('connectivity check', error);
       return;
     }
     try {
       await this.update(kinds);
-    } catch {
+    } catch (error) {
       // nothing on screen changes
+      reportFailure('connectivity change', error);
     }
   }
 
@@ -102,8 +111,8 @@ export class ConnectivityMonitor {
     const retry = this.hiddenRetry;
     this.hiddenRetry = undefined;
     if (retry === undefined) return;
-    const offered = [bannerArea.current, ...bannerArea.pending].some(
-      (handle) => (handle?.data as AppBanner | undefined)?.kind === 'retry',
+    const offered = [appBannerArea.current, ...appBannerArea.pending].some(
+      (handle) => handle?.data.kind === 'retry',
     );
     if (!offered) showAppBanner(retry);
   }

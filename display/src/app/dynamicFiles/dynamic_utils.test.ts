@@ -7,6 +7,7 @@ import { navigation } from '../../framework/navigation';
 import { registry } from '../../framework/registry';
 import { setStoreFiles, type StoreFiles } from '../../platform/store_files';
 import { nodeStoreFiles } from '../../platform/store_files_node';
+import { prepareButtonState } from '../lockedFiles/button_state_utils';
 import { getStyleStorage, setMyStorage } from '../lockedFiles/storage_utils';
 import { isLoggedIn } from '../lockedFiles/token_utils';
 import { addLocalLogoutListener, localLogoutAction, setupDefaultStyleStorage } from './dynamic_utils';
@@ -95,7 +96,7 @@ describe('localLogoutAction', () => {
 
   it('signs out at once, empties the token file, keeps the style store and leaves only the splash screen', async () => {
     const styleBefore = await file(styleStoreName);
-    registry.find(GlobalController).submitState = 'fail';
+    prepareButtonState('fail');
     await localLogoutAction();
     expect(isLoggedIn()).toBe(false);
     expect(registry.find(GlobalController).submitState).toBe('idle');

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerArea } from '../../framework/banner_area';
 import { navigation } from '../../framework/navigation';
-import type { AppBanner } from '../lockedFiles/banners';
-import { businessInfoJson } from '../dataModels/test_fixtures';
+import { appBannerArea } from '../lockedFiles/banners';
+import { businessInfoJson } from '../../test_support/test_fixtures';
 import {
   appVersion,
   deskStaff,
@@ -10,7 +9,7 @@ import {
   refused,
   setUpControllers,
   type ControllerSurroundings,
-} from './controller_test_env';
+} from '../../test_support/controller_test_env';
 import { localLogoutAction } from './dynamic_utils';
 
 let env: ControllerSurroundings;
@@ -23,8 +22,8 @@ afterEach(async () => {
   await env.cleanUp();
 });
 
-const shown = () => bannerArea.current?.data as AppBanner | undefined;
-const queued = () => [bannerArea.current, ...bannerArea.pending].map((b) => b?.data as AppBanner);
+const shown = () => appBannerArea.current?.data;
+const queued = () => [appBannerArea.current, ...appBannerArea.pending].map((b) => b?.data);
 const queueRequests = () => env.clinic.requests.filter((r) => r.endpoint === 'common/getAll').length;
 
 async function advance(ms: number): Promise<void> {
@@ -116,7 +115,7 @@ describe('start-up loading', () => {
     const banner = shown();
     if (banner?.kind !== 'retry') throw new Error('no retry banner');
     banner.onRetry();
-    expect(bannerArea.current).toBeUndefined();
+    expect(appBannerArea.current).toBeUndefined();
     await env.settle();
     expect(env.clinic.endpoints()).toEqual(['common/getSoftwareVersion', 'common/getSoftwareVersion']);
     await advance(500);
@@ -232,6 +231,6 @@ describe('version check', () => {
     await advance(20_000);
     expect(navigation.current?.name).toBe('/splash');
     expect(global.packageInfo).toBeUndefined();
-    expect(bannerArea.current).toBeUndefined();
+    expect(appBannerArea.current).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // What the whole application shares while it runs: versions, the signed-in staff member, the
 // clinic's profile, the connectivity state, the sign-in button's state and the 30-second refresh.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { navigation } from '../../framework/navigation';
 import { registry } from '../../framework/registry';
 import {
@@ -8,19 +8,18 @@ import {
   type ConnectionKind,
   type Connectivity,
 } from '../../platform/connectivity';
+import { reportFailure } from '../../platform/failure_report';
 import { packageVersion } from '../../platform/package_version';
 import { businessInfoFromJson, type BusinessInfo } from '../dataModels/business_info';
 import { singleStaffInfoFromJson, type SingleStaffInfo } from '../dataModels/single_staff_info';
-import { LiveOpdController } from '../modules/liveOpd/controllers/live_opd_controller';
 import { BasicApiProvider } from '../lockedFiles/api_service';
 import { apiSingleJsonHelper } from '../lockedFiles/answer_readers';
-import { myMaterialRetryBanner } from '../lockedFiles/banners';
+import { myMaterialRetryBanner, setRetryHook } from '../lockedFiles/banners';
 import { isJsonObject, type JsonValue } from '../lockedFiles/json_codec';
-import { resetThenFetchNewData } from '../lockedFiles/paging_utils';
-import type { SubmitState } from '../lockedFiles/submit_state';
+import { setSubmitStateSource, SubmitStateBox, type SubmitState } from '../lockedFiles/submit_state';
 import { decodeToken, isLoggedIn } from '../lockedFiles/token_utils';
 import { ConnectivityMonitor } from './connectivity_monitor';
-import { addLocalLogoutListener, isRefreshHeld } from './dynamic_utils';
+import { addLocalLogoutListener, announce, isRefreshHeld } from './app_events';
 import { VersionRecheck } from './version_recheck';
 
 /** Period of the queue refresh, in ms. */
@@ -46,8 +45,6 @@ export class GlobalController {
   readonly connectivity: Connectivity = platformConnectivity();
   /** Cancels connectivity listening; unset until 5 s after ready. */
   _connectivitySubscription: (() => void) | undefined = undefined;
-  /** The sign-in button's look; changed only through `prepareButtonState`. */
-  submitState: SubmitState = 'idle';
   /** True from the start of `fetchInitData` until its signed-in branch has finished. */
   isInitLoading = true;
   /** True while the staff member loads, and left true when that fails. */
@@ -61,6 +58,7 @@ export class GlobalController {
   /** The clinic's business profile; none until first load. */
   businessInfo: BusinessInfo | undefined = undefined;
 
+  private readonly submitBox = new SubmitStateBox();
   private readonly monitor = new ConnectivityMonitor(this);
   private readonly versionRecheck = new VersionRecheck(this);
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
@@ -68,16 +66,32 @@ export class GlobalController {
   private readonly versionTimers = new Set<Timer>();
   private removeLogoutListener: (() => void) | undefined;
 
+  static {
+    // The submit state and "Retry" belong to the controller registered at the moment they are used.
+    const registered = () =>
+      registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
+    setSubmitStateSource(() => registered()?.submitBox);
+    setRetryHook(() => {
+      const controller = registered();
+      return controller && (() => void controller.fetchInitData());
+    });
+  }
+
   constructor() {
     makeObservable(this, {
       connectionStatus: observable,
-      submitState: observable,
+      submitState: computed,
       isInitLoading: observable,
       isUserLoading: observable,
       packageInfo: observableRef,
       staffInfo: observableRef,
       businessInfo: observableRef,
     });
+  }
+
+  /** The sign-in button's look; changed only through `prepareButtonState`. */
+  get submitState(): SubmitState {
+    return this.submitBox.value;
   }
 
   onInit(): void {
@@ -136,15 +150,16 @@ export class GlobalController {
         runInAction(() => {
           this.businessInfo = business;
         });
-        const live = registry.find(LiveOpdController);
-        void live.fetchDataTab1('init');
-        this.startRefreshTimer(live);
+        // The live screen's controller starts its first load as it hears this, before the timer starts.
+        announce.signedInAndLoaded();
+        this.startRefreshTimer();
         runInAction(() => {
           this.isInitLoading = false;
         });
       }
-    } catch {
-      offerRetry('Data Loading Error1!');
+    } catch (error) {
+      reportFailure('start-up loading', error);
+      myMaterialRetryBanner('Data Loading Error1!');
       return;
     }
     void this.checkMyVersion();
@@ -168,8 +183,9 @@ export class GlobalController {
         this.staffInfo = staff;
         this.isUserLoading = false;
       });
-    } catch {
-      offerRetry('Data Loading Error2!');
+    } catch (error) {
+      reportFailure('staff member', error);
+      myMaterialRetryBanner('Data Loading Error2!');
     }
   }
 
@@ -178,7 +194,8 @@ export class GlobalController {
     let info: PackageInfo;
     try {
       info = { version: await packageVersion().version() };
-    } catch {
+    } catch (error) {
+      reportFailure('package version', error);
       return; // without the running version there is nothing to compare
     }
     runInAction(() => {
@@ -205,27 +222,17 @@ export class GlobalController {
     await this.monitor.check();
   }
 
-  private startRefreshTimer(live: LiveOpdController): void {
+  // Each tick is announced; the live screen's controller resets and reloads its queue on it.
+  private startRefreshTimer(): void {
     this.stopRefreshTimer();
     this.refreshTimer = setInterval(() => {
       // The timer keeps its beat while held, so the refreshes fall where they would have.
-      if (isRefreshHeld()) return;
-      resetThenFetchNewData(live).catch(() => undefined);
+      if (!isRefreshHeld()) announce.refreshDue();
     }, refreshPeriodMs);
   }
 
   private stopRefreshTimer(): void {
     clearInterval(this.refreshTimer);
     this.refreshTimer = undefined;
-  }
-}
-
-// The loading never fails towards its caller, not even when no controller is registered to retry with
-// (a controller used on its own, or one whose registration has already gone).
-function offerRetry(text: string): void {
-  try {
-    myMaterialRetryBanner(text);
-  } catch {
-    // nothing to offer a retry on
   }
 }

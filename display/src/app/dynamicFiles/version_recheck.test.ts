@@ -6,7 +6,7 @@ import {
   refused,
   setUpControllers,
   type ControllerSurroundings,
-} from './controller_test_env';
+} from '../../test_support/controller_test_env';
 import { versionRecheckMs } from './version_recheck';
 
 let env: ControllerSurroundings;

@@ -1,4 +1,5 @@
 // The two animations, fetched once while the network is surely there: the no-network view first
+import { reportFailure } from '../../platform/failure_report';
 // shows exactly when it is gone.
 
 export const emptyAnimationAsset = 'assets/lottie/empty_lottie.json';
@@ -23,8 +24,9 @@ export async function preloadAnimations(
         if (!answer.ok) return;
         const data: unknown = await answer.json();
         if (typeof data === 'object' && data !== null && !Array.isArray(data)) loaded.set(asset, data);
-      } catch {
+      } catch (error) {
         // Offline or unreadable: the view falls back to loading it by address.
+        reportFailure('animation preload', error);
       }
     }),
   );

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerArea } from '../../framework/banner_area';
 import { navigation } from '../../framework/navigation';
 import { overrideServerBaseUrl } from '../dynamicFiles/project_constants';
 import { ApiError, BasicApiProvider, setApiClientDefaults } from './api_service';
@@ -11,8 +10,8 @@ import {
   startTestServer,
   type TestServer,
   type TestSurroundings,
-} from './api_test_env';
-import { messageBannerDelayMs, type AppBanner } from './banners';
+} from '../../test_support/api_test_env';
+import { appBannerArea } from './banners';
 import { LosslessNumber } from './json_codec';
 import { getMyStorage, setMyStorage } from './storage_utils';
 
@@ -54,7 +53,7 @@ function ourHeaders(index = 0): Record<string, unknown> {
 /** The text of the banner that comes into view half a second after a failure (fake timers). */
 async function bannerText(): Promise<string | undefined> {
   await vi.advanceTimersByTimeAsync(500);
-  const data = bannerArea.current?.data as AppBanner | undefined;
+  const data = appBannerArea.current?.data;
   return data?.kind === 'message' ? data.text : undefined;
 }
 
@@ -153,7 +152,7 @@ describe('failures', () => {
 
     await expect(new BasicApiProvider().jsonApi('x', {}, true)).rejects.toBeInstanceOf(ApiError);
 
-    expect(bannerArea.current).toBeUndefined();
+    expect(appBannerArea.current).toBeUndefined();
     expect(await bannerText()).toBe(text);
     expect(getMyStorage()).toBe('tok.en.x');
   });
@@ -204,8 +203,8 @@ describe('failures', () => {
 
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).message).toContain('no answer within 100 ms');
-    await vi.waitFor(() => expect((bannerArea.current?.data as AppBanner | undefined)?.kind).toBe('message'));
-    expect(bannerArea.current?.data).toEqual({ kind: 'message', text: 'Server Not Available!' });
+    await vi.waitFor(() => expect(appBannerArea.current?.data.kind).toBe('message'));
+    expect(appBannerArea.current?.data).toEqual({ kind: 'message', text: 'Server Not Available!' });
   });
 
   it('fails on preparation errors with their own text, without a banner', async () => {
@@ -213,7 +212,7 @@ describe('failures', () => {
     cyclic['self'] = cyclic;
     await expect(new BasicApiProvider().jsonApi('x', cyclic, false)).rejects.not.toBeInstanceOf(ApiError);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(bannerArea.current).toBeUndefined();
+    expect(appBannerArea.current).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -246,10 +245,8 @@ describe('answer size', () => {
 
 describe('any answer at all', () => {
   beforeEach(async () => {
-    // Banners that earlier tests scheduled on the real clock must come and go before the fuzzing
-    // starts, or one of them would show up in the middle of a run that expects none.
-    await new Promise((resolve) => setTimeout(resolve, messageBannerDelayMs + 200));
-    bannerArea.clear();
+    // Clearing the strip also stops the delays of banners that earlier tests scheduled.
+    appBannerArea.clear();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
@@ -273,7 +270,7 @@ describe('any answer at all', () => {
 
     await fc.assert(
       fc.asyncProperty(statuses, contentTypes, bodies, async (status, contentType, body) => {
-        bannerArea.clear();
+        appBannerArea.clear();
         server.handle((_req, res) => {
           res.writeHead(status, { 'content-type': contentType });
           res.end(Buffer.from(body));
@@ -284,7 +281,7 @@ describe('any answer at all', () => {
         );
         expect(['resolved', 'failed']).toContain(outcome);
         await vi.advanceTimersByTimeAsync(500);
-        const banner = bannerArea.current?.data as AppBanner | undefined;
+        const banner = appBannerArea.current?.data;
         if (outcome === 'failed') expect(typeof (banner?.kind === 'message' && banner.text)).toBe('string');
         else expect(banner).toBeUndefined();
       }),

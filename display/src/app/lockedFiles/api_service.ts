@@ -1,4 +1,5 @@
 // The one way the display talks to the clinic server: a JSON object posted to an endpoint.
+import { reportFailure } from '../../platform/failure_report';
 import { apiBaseUrl } from '../dynamicFiles/project_constants';
 import { localLogoutAction } from '../dynamicFiles/dynamic_utils';
 import { myMaterialBanner } from './banners';
@@ -8,9 +9,19 @@ import { getMyStorage } from './storage_utils';
 
 export { type HttpClientSettings } from './http_client';
 
-/** A failed exchange with the server; `message` is the client's description, never shown to anyone. */
+/**
+ * A failed exchange with the server; `message` is the client's description, never shown to anyone.
+ * `failureDescription` names the endpoint and what went wrong in fixed words, for failure reports.
+ */
 export class ApiError extends Error {
   override name = 'ApiError';
+
+  constructor(
+    message: string,
+    readonly failureDescription: string,
+  ) {
+    super(message);
+  }
 }
 
 /** Shown whenever the server gave no usable answer. */
@@ -53,7 +64,9 @@ export class BasicApiProvider {
     try {
       answer = await this.httpClient.post(url, headers, bytes);
     } catch (error) {
-      if (error instanceof HttpExchangeError) throw fail(serverNotAvailableText, error.message);
+      if (error instanceof HttpExchangeError) {
+        throw fail(serverNotAvailableText, error.message, `${endpoint}: no answer`);
+      }
       throw error;
     }
 
@@ -61,7 +74,11 @@ export class BasicApiProvider {
     const decoded = decodeAnswer(answer);
     if (ok) {
       if (decoded.kind === 'undecodable') {
-        throw fail(serverNotAvailableText, `POST ${url}: the answer's JSON could not be decoded`);
+        throw fail(
+          serverNotAvailableText,
+          `POST ${url}: the answer's JSON could not be decoded`,
+          `${endpoint}: answer is not JSON`,
+        );
       }
       return decoded.value;
     }
@@ -69,18 +86,19 @@ export class BasicApiProvider {
     throw fail(
       text ?? serverNotAvailableText,
       `POST ${url}: the server answered with status ${answer.status}`,
+      `${endpoint}: status ${answer.status}`,
     );
   }
 }
 
 // Shows the banner (scheduled first), signs out for the two texts, and makes the error to throw.
-function fail(text: string, description: string): ApiError {
+function fail(text: string, description: string, failureDescription: string): ApiError {
   myMaterialBanner({ message: text });
   if (signOutTexts.includes(text)) {
     // Not awaited, as the call fails at once; the sign-out has no one to report a failure to.
-    localLogoutAction().catch(() => undefined);
+    localLogoutAction().catch((error: unknown) => reportFailure('local sign-out', error));
   }
-  return new ApiError(description);
+  return new ApiError(description, failureDescription);
 }
 
 type DecodedAnswer = { kind: 'decoded'; value: JsonValue | string | undefined } | { kind: 'undecodable' };

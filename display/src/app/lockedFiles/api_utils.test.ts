@@ -8,7 +8,7 @@ import {
   startTestServer,
   type TestServer,
   type TestSurroundings,
-} from './api_test_env';
+} from '../../test_support/api_test_env';
 import { apiSingleJsonHelper, serverLogoutAction, startServerLogout } from './api_utils';
 import { getMyStorage, setMyStorage } from './storage_utils';
 

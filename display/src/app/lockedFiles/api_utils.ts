@@ -1,9 +1,9 @@
 // Server sign-out and the queue's page requests, built on the API client.
-import { runInAction } from 'mobx';
 import { dialogs } from '../../framework/dialogs';
+import { reportFailure } from '../../platform/failure_report';
 import { localLogoutAction } from '../dynamicFiles/dynamic_utils';
 import { BasicApiProvider } from './api_service';
-import { preparePageData, type PagingController } from './paging_utils';
+import { readListPage, type PagingController } from './paging_utils';
 
 export { apiJsonHelper, apiSingleJsonHelper } from './answer_readers';
 
@@ -29,26 +29,24 @@ export async function serverLogoutAction(): Promise<void> {
  * shown by the API client's banner, so it is absorbed here rather than left unhandled.
  */
 export function startServerLogout(): void {
-  serverLogoutAction().catch(() => undefined);
+  serverLogoutAction().catch((error: unknown) => reportFailure('server sign-out', error));
 }
 
 /** Posts one page request of the live queue and applies the answer; never fails. */
-export async function fetchBodyData(
-  controller: PagingController,
+export async function fetchBodyData<T>(
+  controller: PagingController<T>,
   body: Record<string, unknown>,
 ): Promise<void> {
-  runInAction(() => {
-    controller.tab1IsLoading = true;
-    controller.tab1QueryBody = body;
-  });
+  // The request's own handle: an answer that arrives after the list has started over changes nothing.
+  const request = controller.tab1Paging.startRequest(body);
   try {
     const answer = await new BasicApiProvider().jsonApi('common/getAll', body, true);
-    await preparePageData(controller, 0, answer);
-  } catch {
-    // A failed request has shown its banner; an unreadable page changes nothing and is not reported.
+    // What `preparePageData` does, through this request's handle.
+    request.apply(readListPage(controller.tab1DataModel, answer));
+  } catch (error) {
+    // A failed request has shown its banner; an unreadable page changes nothing.
+    reportFailure('queue page', error);
   } finally {
-    runInAction(() => {
-      controller.tab1IsLoading = false;
-    });
+    request.finish();
   }
 }

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerArea } from '../../framework/banner_area';
-import { myMaterialBanner, networkFoundBanner, showAppBanner, type AppBanner } from './banners';
+import {
+  appBannerArea,
+  myMaterialBanner,
+  myMaterialRetryBanner,
+  networkFoundBanner,
+  showAppBanner,
+} from './banners';
 
-const shown = () => bannerArea.current?.data as AppBanner | undefined;
+const shown = () => appBannerArea.current?.data;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  bannerArea.clear();
+  appBannerArea.clear();
 });
 afterEach(() => {
-  bannerArea.clear();
+  appBannerArea.clear();
   vi.useRealTimers();
 });
 
@@ -40,7 +45,7 @@ describe('the message banner', () => {
   it('dismissed early, its timer leaves the banner that came next alone', async () => {
     myMaterialBanner({ message: 'failed' });
     await vi.advanceTimersByTimeAsync(600);
-    bannerArea.hideCurrent();
+    appBannerArea.hideCurrent();
     showAppBanner({ kind: 'retry', text: 'Retry?', onRetry: () => undefined });
 
     await vi.advanceTimersByTimeAsync(5000);
@@ -60,6 +65,28 @@ describe('the network-found banner', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(shown()).toEqual({ kind: 'message', text: 'failed' });
     await vi.advanceTimersByTimeAsync(1010);
+    expect(shown()).toBeUndefined();
+  });
+});
+
+describe('the retry banner', () => {
+  it('joins the queue half a second after the call, runs the retry its caller named, and hides first', async () => {
+    const seen: unknown[] = [];
+    myMaterialRetryBanner('Data Loading Error1!', () => seen.push(shown()));
+    showAppBanner({ kind: 'networkFound', networkKind: 'Wifi' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(appBannerArea.pending).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    appBannerArea.hideCurrent();
+    const banner = shown();
+    expect(banner).toMatchObject({ kind: 'retry', text: 'Data Loading Error1!' });
+    if (banner?.kind === 'retry') banner.onRetry();
+    expect(seen).toEqual([undefined]);
+  });
+
+  it('offers nothing when no retry is named and no global controller is registered', async () => {
+    myMaterialRetryBanner('Data Loading Error2!');
+    await vi.advanceTimersByTimeAsync(5000);
     expect(shown()).toBeUndefined();
   });
 });

@@ -1,7 +1,6 @@
 // The app's banners: data for the banner strip, raised from anywhere, drawn by the views.
-import { bannerArea, type BannerHandle } from '../../framework/banner_area';
-import { registry } from '../../framework/registry';
-import { GlobalController } from '../dynamicFiles/global_controller';
+import { sharedBannerArea, type BannerHandle } from '../../framework/banner_area';
+import { reportFailure } from '../../platform/failure_report';
 import { encodeJson } from './json_codec';
 
 /** What the banner strip can show; the views draw each kind. */
@@ -10,6 +9,9 @@ export type AppBanner =
   | { kind: 'networkFound'; networkKind: string }
   | { kind: 'retry'; text: string; onRetry: () => void }
   | { kind: 'noNetwork'; onRetry: () => void };
+
+/** The shared banner strip, holding the app's banners. */
+export const appBannerArea = sharedBannerArea<AppBanner>();
 
 /** Delay between a failed request and its banner coming into view, in ms. */
 export const messageBannerDelayMs = 500;
@@ -26,24 +28,16 @@ export const retryBannerDelayMs = 500;
  * take down whichever banner came next, such as a retry banner that never hides by itself.
  */
 export function showAppBanner(data: AppBanner, hideAfterMs?: number): BannerHandle<AppBanner> {
-  return bannerArea.show<AppBanner>(data, {
-    onVisible:
-      hideAfterMs === undefined
-        ? undefined
-        : (handle) => {
-            setTimeout(() => {
-              if (handle.isShowing) handle.hide();
-            }, hideAfterMs);
-          },
-  });
+  return appBannerArea.show(data, { hideAfterMs });
 }
 
 /** Shows the map's "message" entry on the red failure banner, half a second from now. */
 export function myMaterialBanner(messageMap: Record<string, unknown>): void {
   const text = bannerText(messageMap['message']);
-  setTimeout(() => {
-    showAppBanner({ kind: 'message', text }, messageBannerVisibleMs);
-  }, messageBannerDelayMs);
+  appBannerArea.show(
+    { kind: 'message', text },
+    { delayMs: messageBannerDelayMs, hideAfterMs: messageBannerVisibleMs },
+  );
 }
 
 /** Greets a network that has come back, e.g. "Wifi"; shows at once. */
@@ -51,22 +45,36 @@ export function networkFoundBanner(kind: string): void {
   showAppBanner({ kind: 'networkFound', networkKind: kind }, networkFoundBannerVisibleMs);
 }
 
+let retryHook: (() => (() => void) | undefined) | undefined;
+
+/**
+ * Tells `myMaterialRetryBanner` where "Retry" leads when its caller names nothing: `find` is asked at
+ * the moment of each call, so "Retry" restarts the loading of the global controller registered then.
+ * Set once, by that class.
+ */
+export function setRetryHook(find: () => (() => void) | undefined): void {
+  retryHook = find;
+}
+
 /**
  * Offers to run the start-up loading again, half a second from now; the banner stays until "Retry" or
- * another hide. The controller is taken now, so "Retry" restarts the one that failed.
+ * another hide. "Retry" runs `onRetry`, or else what the hook gives at the moment of the call; with
+ * neither there is nothing to offer and no banner shows.
  */
-export function myMaterialRetryBanner(text: string): void {
-  const controller = registry.find(GlobalController);
-  setTimeout(() => {
-    showAppBanner({
+export function myMaterialRetryBanner(text: string, onRetry?: () => void): void {
+  const retry = onRetry ?? retryHook?.();
+  if (retry === undefined) return;
+  appBannerArea.show(
+    {
       kind: 'retry',
       text,
       onRetry: () => {
-        bannerArea.hideCurrent();
-        void controller.fetchInitData();
+        appBannerArea.hideCurrent();
+        retry();
       },
-    });
-  }, retryBannerDelayMs);
+    },
+    { delayMs: retryBannerDelayMs },
+  );
 }
 
 /** Shows at once the red "No Network Connectivity!" banner; it stays until something hides it. */
@@ -81,7 +89,8 @@ function bannerText(value: unknown): string {
   if (Array.isArray(value) || (typeof value === 'object' && value.constructor === Object)) {
     try {
       return encodeJson(value);
-    } catch {
+    } catch (error) {
+      reportFailure('banner text', error);
       return String(value);
     }
   }

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 it.each(['loading', 'success', 'fail', 'idle'] as const)('sets the state for the word "%s"', (word) => {
-  global.submitState = word === 'idle' ? 'loading' : 'idle';
+  prepareButtonState(word === 'idle' ? 'loading' : 'idle');
   prepareButtonState(word);
   expect(global.submitState).toBe(word);
 });

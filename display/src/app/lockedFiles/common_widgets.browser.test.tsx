@@ -7,7 +7,7 @@ import { notices } from '../../framework/notices';
 import { registry } from '../../framework/registry';
 import { GlobalController } from '../dynamicFiles/global_controller';
 import { paletteColors } from '../theme/color_roles';
-import { renderApp, resetApp, rgb, settle } from '../theme/testing_app';
+import { renderApp, resetApp, rgb, settle } from '../../test_support/testing_app';
 import { darkTheme, lightTheme } from '../theme/themes';
 import { noInternetAnimationAsset, preloadAnimations } from './animation_cache';
 import { myMaterialBanner, myMaterialRetryBanner, networkFoundBanner, showAppBanner } from './banners';

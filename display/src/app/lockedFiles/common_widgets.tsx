@@ -2,7 +2,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useRef, type MouseEvent, type ReactNode } from 'react';
-import { bannerArea } from '../../framework/banner_area';
 import { FOCUS_KEYS } from '../../framework/focus';
 import { notices } from '../../framework/notices';
 import { useBackHandler, useFocusTarget } from '../../framework/views/focus_hooks';
@@ -10,7 +9,7 @@ import { RecoveringBoundary } from '../../framework/views/recovering_boundary';
 import { lightRoles, paletteColors } from '../theme/color_roles';
 import { Icon } from '../theme/icon';
 import { cachedAnimation } from './animation_cache';
-import type { AppBanner } from './banners';
+import { appBannerArea, type AppBanner } from './banners';
 
 const centredColumn = {
   display: 'flex',
@@ -278,7 +277,7 @@ function AppBannerView({ data }: { data: AppBanner }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const { red500, yellow500, white, black } = paletteColors;
-  const dismiss = () => bannerArea.hideCurrent();
+  const dismiss = () => appBannerArea.hideCurrent();
   // The dark scheme's light text and light green vanish on a yellow strip, so yellow banners keep
   // the light scheme's ink in both themes: the room must be able to read them.
   const onYellow = { text: black, action: lightRoles.primary };

@@ -1,9 +1,9 @@
 // An instant together with the zone it is read in: UTC, or the device's local time.
 
-// Extended ISO-8601: date, optional time (minutes, seconds and fraction optional), and an offset
-// only after a time. "T" or a space between date and time.
+// Extended ISO-8601: date, optional time (minutes, seconds and a fraction of any length optional), and
+// an offset only after a time. "T" (either case) or a space between date and time; "Z" in either case.
 const isoPattern =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 // The range a JavaScript Date can hold.
 const maxEpochMs = 8.64e15;
@@ -64,7 +64,8 @@ export class DateTime {
     if (!m) throw new RangeError('Invalid date format');
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
     const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-    const fraction = (m[7] ?? '').padEnd(9, '0');
+    // Digits past the microsecond are dropped: the value keeps microseconds.
+    const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
     const ms = Number(fraction.slice(0, 3));
     const micro = Number(fraction.slice(3, 6));
     if (m[1] === '-000000') throw new RangeError('Invalid date format');

@@ -1,4 +1,5 @@
 // A small POST client over fetch: one whole-exchange time-out and a cap on the answer's size.
+import { reportFailure } from '../../platform/failure_report';
 
 /** Limits of one client. */
 export interface HttpClientSettings {
@@ -53,7 +54,7 @@ export class HttpClient {
       }
       const declared = Number(response.headers.get('content-length') ?? NaN);
       if (declared > this.settings.maxAnswerBytes) {
-        await response.body?.cancel().catch(() => undefined);
+        await response.body?.cancel().catch((error: unknown) => reportFailure('answer cancel', error));
         throw new HttpExchangeError(`POST ${url}: answer of ${declared} bytes is over the limit`);
       }
       const answerBody = await this.readBody(url, response, abort.signal);
@@ -75,7 +76,7 @@ export class HttpClient {
         if (done) break;
         total += value.byteLength;
         if (total > this.settings.maxAnswerBytes) {
-          await reader.cancel().catch(() => undefined);
+          await reader.cancel().catch((error: unknown) => reportFailure('answer cancel', error));
           throw new HttpExchangeError(`POST ${url}: answer is over ${this.settings.maxAnswerBytes} bytes`);
         }
         chunks.push(value);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestSurroundings, testToken, type TestSurroundings } from './api_test_env';
+import { openTestSurroundings, testToken, type TestSurroundings } from '../../test_support/api_test_env';
 import { prepareMediaPath } from './media_utils';
 import { setMyStorage } from './storage_utils';
 

@@ -1,7 +1,7 @@
-import { observable, observe } from 'mobx';
+import { observe } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appointmentFromJson, type Appointment } from '../dataModels/appointment';
-import { appointmentJson } from '../dataModels/test_fixtures';
+import { appointmentJson } from '../../test_support/test_fixtures';
 import {
   answerJson,
   answerRaw,
@@ -10,10 +10,12 @@ import {
   type TestHandler,
   type TestServer,
   type TestSurroundings,
-} from './api_test_env';
+} from '../../test_support/api_test_env';
 import { fetchBodyData } from './api_utils';
+import { PagedList } from './paged_list';
 import { resetThenFetchNewData, type PagingController } from './paging_utils';
 import { setMyStorage } from './storage_utils';
+import { forgetFailures, recentFailures } from '../../platform/failure_report';
 
 let server: TestServer;
 let surroundings: TestSurroundings;
@@ -30,6 +32,7 @@ beforeEach(async () => {
   await setMyStorage('tok.en.x');
 });
 afterEach(async () => {
+  forgetFailures();
   await surroundings.cleanUp();
 });
 
@@ -51,37 +54,30 @@ const pagedQueue: TestHandler = (request, res) => {
 };
 
 /** A controller with the queue's paging state, fetching the page it is on. */
-function queueController(): PagingController {
-  const controller: PagingController = observable(
-    {
-      tab1Data: [] as Appointment[],
-      tab1Page: 1,
-      tab1HasNextPage: true,
-      tab1IsLoading: true,
-      tab1QueryBody: {},
-      tab1DataModel: appointmentFromJson,
-      async fetchDataTab1() {
-        if (!controller.tab1HasNextPage) return;
-        await fetchBodyData(controller, {
-          useModel: 'Appointment',
-          useLimit: 10,
-          usePage: controller.tab1Page,
-        });
-      },
+function queueController(): PagingController<Appointment> {
+  const controller: PagingController<Appointment> = {
+    tab1Paging: new PagedList<Appointment>(),
+    tab1DataModel: appointmentFromJson,
+    async fetchDataTab1() {
+      if (!controller.tab1Paging.hasNextPage) return;
+      await fetchBodyData(controller, {
+        useModel: 'Appointment',
+        useLimit: 10,
+        usePage: controller.tab1Paging.page,
+      });
     },
-    { tab1QueryBody: false, tab1DataModel: false, fetchDataTab1: false },
-  );
+  };
   return controller;
 }
 
-const ids = (c: PagingController) => c.tab1Data.map((a) => a.id);
+const ids = (c: PagingController<Appointment>) => c.tab1Paging.data.map((a) => a.id);
 const sentPages = () =>
   server.requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { usePage: number }).usePage);
-const state = (c: PagingController) => ({
+const state = (c: PagingController<Appointment>) => ({
   ids: ids(c),
-  page: c.tab1Page,
-  hasNext: c.tab1HasNextPage,
-  loading: c.tab1IsLoading,
+  page: c.tab1Paging.page,
+  hasNext: c.tab1Paging.hasNextPage,
+  loading: c.tab1Paging.isLoading,
 });
 
 describe('paging through the queue', () => {
@@ -89,7 +85,7 @@ describe('paging through the queue', () => {
     server.handle(pagedQueue);
     const c = queueController();
     let changes = 0;
-    observe(c.tab1Data, () => changes++);
+    observe(c.tab1Paging.data, () => changes++);
 
     await c.fetchDataTab1('init');
     expect(state(c)).toEqual({
@@ -99,7 +95,7 @@ describe('paging through the queue', () => {
       loading: false,
     });
     expect(changes).toBe(1);
-    expect(c.tab1QueryBody).toMatchObject({ usePage: 1 });
+    expect(c.tab1Paging.queryBody).toMatchObject({ usePage: 1 });
 
     await c.fetchDataTab1('scroll');
     await c.fetchDataTab1('scroll');
@@ -117,7 +113,7 @@ describe('paging through the queue', () => {
 
     await resetThenFetchNewData(c);
     expect(state(c)).toEqual({ ids: [], page: 1, hasNext: true, loading: true });
-    await vi.waitFor(() => expect(c.tab1IsLoading).toBe(false));
+    await vi.waitFor(() => expect(c.tab1Paging.isLoading).toBe(false));
 
     expect(sentPages()).toEqual([1, 2, 1]);
     expect(ids(c)).toEqual(queue.slice(0, 10).map((r) => r['_id']));
@@ -179,5 +175,33 @@ describe('answers that cannot be applied', () => {
 
     expect(server.requests).toHaveLength(2);
     expect(state(c)).toEqual(before);
+  });
+});
+
+describe('failures of a page request', () => {
+  it('are reported by endpoint and status or by kind, never in the words of the server or the error', async () => {
+    const c = queueController();
+    server.handle(answerJson(500, { message: { message: 'Database down at 10.0.0.7' } }));
+    await c.fetchDataTab1('init');
+    server.handle(answerJson(200, { data: { docs: [], hasNextPage: 'yes' } }));
+    await c.fetchDataTab1('scroll');
+    expect(recentFailures().map((f) => [f.where, f.what])).toEqual([
+      ['queue page', 'common/getAll: status 500'],
+      ['queue page', 'PageReadError'],
+    ]);
+  });
+
+  it('leave the list alone when the answer comes after the list has started over', async () => {
+    let answer: (() => void) | undefined;
+    server.handle((request, res) => {
+      answer = () => pagedQueue(request, res);
+    });
+    const c = queueController();
+    const first = c.fetchDataTab1('init');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    c.tab1Paging.startOver();
+    answer?.();
+    await first;
+    expect(state(c)).toEqual({ ids: [], page: 1, hasNext: true, loading: true });
   });
 });

@@ -1,24 +1,17 @@
-// The live queue's paging state: applying a list answer, putting it back to the start, reloading.
-import { runInAction } from 'mobx';
-import type { Appointment } from '../dataModels/appointment';
+// The live queue's paging: applying a list answer, putting it back to the start, reloading. The state
+// itself belongs to the controller's `PagedList`; these functions only call into it.
+import { reportFailure } from '../../platform/failure_report';
 import { requireInt } from '../dataModels/json_fields';
 import { apiJsonHelper } from './answer_readers';
 import { isJsonObject, type JsonObject } from './json_codec';
+import type { ListPage, PagedList } from './paged_list';
 
-/** The paging state of a controller with one queue list (tab 0). */
-export interface PagingController {
-  /** Records fetched so far, pages in order (a MobX observable array). */
-  tab1Data: Appointment[];
-  /** The page to ask for next, from 1. */
-  tab1Page: number;
-  /** Whether another page may be asked for. */
-  tab1HasNextPage: boolean;
-  /** A page request is under way. */
-  tab1IsLoading: boolean;
-  /** The query body last sent. */
-  tab1QueryBody: Record<string, unknown>;
+/** A controller with one list fetched page by page (tab 0). */
+export interface PagingController<T = unknown> {
+  /** The list and its paging state. */
+  readonly tab1Paging: PagedList<T>;
   /** Reads the records of an answer from their JSON text. */
-  tab1DataModel: (text: string) => Appointment[];
+  readonly tab1DataModel: (text: string) => T[];
   fetchDataTab1(mode: string): Promise<void>;
 }
 
@@ -28,49 +21,45 @@ export class PageReadError extends Error {
 }
 
 /**
+ * Reads a list answer as a page: its records (by `reader`) and its next-page data. Fails with
+ * `PageReadError` or the reader's own error.
+ */
+export function readListPage<T>(reader: (text: string) => T[], answer: unknown): ListPage<T> {
+  const records = apiJsonHelper(reader, answer);
+  const { hasNextPage, nextPage } = readNextPage(answer);
+  return { records, hasNextPage, nextPage };
+}
+
+/**
  * Applies a list answer: appends its records and takes its next-page data. Everything is read before
  * anything changes, so an unreadable answer changes nothing (it fails with `PageReadError` or the
  * reader's own error); the loading flag is cleared in every case.
  */
-export async function preparePageData(
-  controller: PagingController,
+export async function preparePageData<T>(
+  controller: PagingController<T>,
   _tab: number,
   answer: unknown,
 ): Promise<void> {
+  const paging = controller.tab1Paging;
   try {
-    const records = apiJsonHelper(controller.tab1DataModel, answer);
-    const { hasNextPage, nextPage } = readNextPage(answer);
-    runInAction(() => {
-      controller.tab1HasNextPage = hasNextPage;
-      if (hasNextPage) controller.tab1Page = nextPage;
-      // One push, so the views bound to the list are told once.
-      if (records.length > 0) controller.tab1Data.push(...records);
-      controller.tab1IsLoading = false;
-    });
+    paging.applyPage(readListPage(controller.tab1DataModel, answer));
   } finally {
-    runInAction(() => {
-      controller.tab1IsLoading = false;
-    });
+    paging.finishLoading();
   }
 }
 
 /** Puts the paging state back to its start: empty list, page 1, a next page allowed, loading. */
 export async function preparePageVariables(controller: PagingController, _tab: number): Promise<void> {
-  runInAction(() => {
-    controller.tab1Data.splice(0, controller.tab1Data.length);
-    controller.tab1Page = 1;
-    controller.tab1HasNextPage = true;
-    controller.tab1IsLoading = true;
-  });
+  controller.tab1Paging.reset();
 }
 
 /** Reloads the queue from its first page; skipped while a page request is under way. */
 export async function resetThenFetchNewData(controller: PagingController): Promise<void> {
-  if (controller.tab1IsLoading) return;
+  if (controller.tab1Paging.isLoading) return;
   await preparePageVariables(controller, 0);
   // Not awaited: the refresh only starts the request. The fetch absorbs its own failures; the catch
   // only keeps a fault there from surfacing as an unhandled rejection of a timer.
-  controller.fetchDataTab1('topTabBar').catch(() => undefined);
+  controller.fetchDataTab1('topTabBar').catch((error: unknown) => reportFailure('queue reload', error));
 }
 
 function readNextPage(answer: unknown): { hasNextPage: boolean; nextPage: number } {

@@ -1,5 +1,6 @@
 // The device identity that the sign-in sends to the server.
 import { type DeviceInfo, PlatformError, deviceInfo } from '../../platform/device_info';
+import { reportFailure } from '../../platform/failure_report';
 
 /** The one entry sent instead when the platform cannot say what the device is. */
 const fallbackIdentity = { 'Error:': 'Failed to get platform version.' };
@@ -28,7 +29,10 @@ export class MyDeviceInfo {
         devicePlatform: 'Android',
       };
     } catch (error) {
-      if (error instanceof PlatformError) return { ...fallbackIdentity };
+      if (error instanceof PlatformError) {
+        reportFailure('device identity', error);
+        return { ...fallbackIdentity };
+      }
       throw error;
     }
   }

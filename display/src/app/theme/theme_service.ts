@@ -10,6 +10,7 @@ export class ThemeService {
   changeThemeMode(): void {
     themeMode.set(this.isDarkMode ? 'light' : 'dark');
     // A failed write-out only loses the choice for the next start; nothing to show for it.
+    // The store reports a failed write-out itself; the new look stays for this run either way.
     setStyleStorage(!this.isDarkMode).catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 // The strip at the top of the current screen that shows the current banner.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { bannerArea } from '../banner_area';
+import { sharedBannerArea } from '../banner_area';
 import { FOCUS_KEYS, focusOn } from '../focus';
 import { navigation } from '../navigation';
 import { FocusSection } from './focus_hooks';
@@ -47,10 +47,10 @@ function ShownBanner({ children }: { children: ReactNode }) {
 }
 
 function BannerStripView<T>({ renderBanner }: BannerStripProps<T>) {
-  const current = bannerArea.current;
+  const current = sharedBannerArea<T>().current;
   return (
     <div aria-live="polite">
-      {current && <ShownBanner key={current.id}>{renderBanner(current.data as T)}</ShownBanner>}
+      {current && <ShownBanner key={current.id}>{renderBanner(current.data)}</ShownBanner>}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // A part of the screen that throws while it is drawn must not take the whole screen down: a TV on
 // a wall has nobody to reload it. The part is replaced by its fallback and drawn afresh a little later.
 import { Component, type ReactNode } from 'react';
+import { reportFailure } from '../../platform/failure_report';
 
 export interface RecoveringBoundaryProps {
   children: ReactNode;
@@ -22,7 +23,8 @@ export class RecoveringBoundary extends Component<RecoveringBoundaryProps, State
     return { failed: true };
   }
 
-  override componentDidCatch(): void {
+  override componentDidCatch(error: unknown): void {
+    reportFailure('screen part drawing', error);
     clearTimeout(this.retryTimer);
     if (this.props.retryAfterMs === undefined) return;
     this.retryTimer = setTimeout(() => this.setState({ failed: false }), this.props.retryAfterMs);

@@ -9,7 +9,7 @@ import { androidTvInfo, styleStoreName } from '../../../dynamicFiles/project_con
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { parseJson } from '../../../lockedFiles/json_codec';
 import { AppResponsiveWidget } from '../../../theme/app_responsive';
-import { renderApp, resetApp, rgb, settle } from '../../../theme/testing_app';
+import { renderApp, resetApp, rgb, settle } from '../../../../test_support/testing_app';
 import { darkTheme } from '../../../theme/themes';
 import { AppUpdateController } from '../controllers/app_update_controller';
 import { AppUpdateView } from './app_update_view';
@@ -162,5 +162,23 @@ describe('the update screen', () => {
     await userEvent.keyboard('{ArrowUp}');
     await expect.element(updateNow).toHaveFocus();
     await expect.poll(inside).toBe(true);
+  });
+
+  it.each<[string, Partial<KeyboardEventInit>]>([
+    ['Enter', { key: 'Enter', keyCode: 13 }],
+    ["the remote's centre key", { key: 'Select', keyCode: 23 }],
+    ['an old remote sending only its key code', { key: 'Unidentified', keyCode: 23 }],
+  ])('shrinks to 90 percent while held down with %s, and grows back on release', async (_case, key) => {
+    const screen = await showUpdate('{"data":{"otherVersion":"1.2.3"}}');
+    setExternalBrowser(webExternalBrowser((url) => void opened.push(url)));
+    const button = screen.getByRole('button', { name: 'Update Now' });
+    await expect.element(button).toHaveFocus();
+    const scale = () => new DOMMatrix(getComputedStyle(button.element()).transform).a;
+    const init = { bubbles: true, cancelable: true, ...key };
+
+    button.element().dispatchEvent(new KeyboardEvent('keydown', init));
+    await expect.poll(scale).toBeCloseTo(0.9, 2);
+    button.element().dispatchEvent(new KeyboardEvent('keyup', init));
+    await expect.poll(scale).toBeCloseTo(1, 2);
   });
 });

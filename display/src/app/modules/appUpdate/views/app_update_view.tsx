@@ -2,8 +2,9 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
+import { actionOf } from '../../../../framework/keys';
 import { useFirstFocus, useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { useController } from '../../../../framework/views/use_controller';
 import { androidTvInfo } from '../../../dynamicFiles/project_constants';
@@ -16,6 +17,7 @@ import { isJsonObject } from '../../../lockedFiles/json_codec';
 import { splashImage } from '../../../lockedFiles/splash_image';
 import { setStatusBarColor } from '../../../theme/status_bar';
 import { useContentWidth } from '../../../theme/use_screen_width';
+import { reportFailure } from '../../../../platform/failure_report';
 
 export const updateNowFocusKey = 'app-update-now';
 
@@ -31,6 +33,9 @@ export function requiredVersion(softwareVersionData: unknown): string {
 function UpdateNowButton() {
   const theme = useTheme();
   const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: updateNowFocusKey });
+  // A pointer and Space make the button :active; Enter and the remote's centre key do not, so a
+  // press by key is tracked here to give it the same shrink.
+  const [keyHeld, setKeyHeld] = useState(false);
   const onPress = () => {
     // A web build's server already serves the new build, and a kiosk browser has no tab to come back
     // from: with the setting on, the page loads it in place.
@@ -39,7 +44,7 @@ function UpdateNowButton() {
       return;
     }
     // The screen stays as it is when no browser opens; the button can be pressed again.
-    launchInBrowser(androidTvInfo()).catch(() => undefined);
+    launchInBrowser(androidTvInfo()).catch((error: unknown) => reportFailure('download page', error));
   };
   return (
     <Button
@@ -48,6 +53,13 @@ function UpdateNowButton() {
       variant="contained"
       disableElevation={false}
       onClick={onPress}
+      onKeyDown={(event) => {
+        if (actionOf(event) === 'activate') setKeyHeld(true);
+      }}
+      onKeyUp={(event) => {
+        if (actionOf(event) === 'activate') setKeyHeld(false);
+      }}
+      onBlur={() => setKeyHeld(false)}
       sx={{
         bgcolor: 'primary.main',
         color: theme.roles.secondaryContainer,
@@ -58,6 +70,7 @@ function UpdateNowButton() {
         p: '15px',
         boxShadow: theme.shadows[4],
         transition: 'transform 50ms ease-out',
+        transform: keyHeld ? 'scale(0.9)' : undefined,
         '&:hover': { bgcolor: 'primary.main', boxShadow: theme.shadows[4] },
         '&:active': { transform: 'scale(0.9)', boxShadow: theme.shadows[4] },
       }}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SoundOutcome, SpeechSound } from '../../../../platform/speech_sound';
-import { appointmentJson, businessInfoJson, patientJson } from '../../../dataModels/test_fixtures';
+import { appointmentJson, businessInfoJson, patientJson } from '../../../../test_support/test_fixtures';
 import {
   cabinStaff,
   ok,
@@ -9,7 +9,7 @@ import {
   setUpControllers,
   type ClinicAnswer,
   type ControllerSurroundings,
-} from '../../../dynamicFiles/controller_test_env';
+} from '../../../../test_support/controller_test_env';
 import { refreshPeriodMs, type GlobalController } from '../../../dynamicFiles/global_controller';
 import { localLogoutAction } from '../../../dynamicFiles/dynamic_utils';
 import { CallOut, callText, repeatPauseMs, type CallOutSettings } from './call_out';

@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { speechSound as platformSpeechSound, type SpeechSound } from '../../../../platform/speech_sound';
 import type { Appointment } from '../../../dataModels/appointment';
-import { addLocalLogoutListener } from '../../../dynamicFiles/dynamic_utils';
+import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
 import { shownName, type NameForm } from '../../../lockedFiles/privacy_forms';
 
 export type CallOutMode = 'off' | 'chime' | 'chimeAndVoice';

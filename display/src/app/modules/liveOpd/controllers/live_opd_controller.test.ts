@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appointmentJson, businessInfoJson, patientJson } from '../../../dataModels/test_fixtures';
+import { appointmentJson, businessInfoJson, patientJson } from '../../../../test_support/test_fixtures';
 import {
   cabinStaff,
   deskStaff,
@@ -10,7 +10,7 @@ import {
   setUpControllers,
   type ClinicAnswer,
   type ControllerSurroundings,
-} from '../../../dynamicFiles/controller_test_env';
+} from '../../../../test_support/controller_test_env';
 import { localLogoutAction } from '../../../dynamicFiles/dynamic_utils';
 import { LiveOpdController } from './live_opd_controller';
 
@@ -49,9 +49,16 @@ async function signedInWith(staff: Record<string, unknown>, firstPage: ClinicAns
 }
 
 describe('queue query', () => {
+  // Only access-level "status" 3 is a cabin account; its neighbours on either side are not.
+  const withStatus = (status: number) => ({
+    ...cabinStaff,
+    accessLevel: { ...(cabinStaff['accessLevel'] as object), status },
+  });
   it.each([
     ['an ordinary account', deskStaff, ''],
     ['a cabin account', cabinStaff, `,{"cabin":"${String(cabinStaff['_id'])}"}`],
+    ['an account of access status 2', withStatus(2), ''],
+    ['an account of access status 4', withStatus(4), ''],
   ])("for %s posts the body of today's checked-in queue", async (_case, staff, cabinCondition) => {
     await signedInWith(staff);
     const d = today();

@@ -1,15 +1,21 @@
 // Today's checked-in queue, fetched page by page, and the appointment at its head.
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../../../framework/registry';
+import { reportFailure } from '../../../../platform/failure_report';
 import { keepAwake } from '../../../../platform/keep_awake';
 import { appointmentFromJson, type Appointment } from '../../../dataModels/appointment';
 import { cabinAccessStatus } from '../../../dataModels/single_staff_info';
-import { addLocalLogoutListener } from '../../../dynamicFiles/dynamic_utils';
+import {
+  addLocalLogoutListener,
+  addRefreshDueListener,
+  addSignedInLoadedListener,
+} from '../../../dynamicFiles/app_events';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { fetchBodyData } from '../../../lockedFiles/api_utils';
 import { myTodayDate } from '../../../lockedFiles/date_time_handler';
 import { prepareMediaPath } from '../../../lockedFiles/media_utils';
-import type { PagingController } from '../../../lockedFiles/paging_utils';
+import { PagedList } from '../../../lockedFiles/paged_list';
+import { resetThenFetchNewData, type PagingController } from '../../../lockedFiles/paging_utils';
 
 /** How the head patient's picture is drawn; the view turns it into an element. */
 export type CurrentPhoto =
@@ -18,21 +24,63 @@ export type CurrentPhoto =
 /** What the queue list shows at one index. */
 export type Tab1Row = { kind: 'loading' } | { kind: 'row'; index: number };
 
+/** The seven head-of-queue values, worked out together. */
+export interface HeadOfQueue {
+  currentPhoto: CurrentPhoto;
+  currentName: string;
+  currentRelation: string;
+  currentVisitLine: string;
+  currentDistrict: string;
+  currentRegNo: string;
+  currentEntryType: string;
+}
+
+/**
+ * The head of the queue shown for `head`, the first appointment (none: the placeholder photograph and
+ * empty texts). A photograph's address needs a readable token; without one the placeholder stays.
+ */
+export function headOfQueue(head: Appointment | undefined): HeadOfQueue {
+  if (head === undefined) {
+    return {
+      currentPhoto: { kind: 'placeholder' },
+      currentName: '',
+      currentRelation: '',
+      currentVisitLine: '',
+      currentDistrict: '',
+      currentRegNo: '',
+      currentEntryType: '',
+    };
+  }
+  const patient = head.patient;
+  let photo: CurrentPhoto = { kind: 'placeholder' };
+  if (patient.profileImage === '') {
+    photo = { kind: 'avatar', relation: patient.memberFavourOf };
+  } else {
+    try {
+      photo = { kind: 'photo', url: prepareMediaPath(patient.profileImage) };
+    } catch (error) {
+      reportFailure('head photograph address', error);
+    }
+  }
+  const checkIn = head.checkIn === '' ? 'NA' : head.checkIn;
+  return {
+    currentPhoto: photo,
+    currentName: patient.memberName,
+    currentRelation: `${patient.memberFavourOf} ${patient.memberFavourName}`,
+    currentVisitLine: `${patient.patientCategory.categoryName} | ${head.appointTime}/${checkIn}`,
+    currentDistrict: patient.memberDistrict,
+    currentRegNo: patient.regNo,
+    currentEntryType: head.entryType,
+  };
+}
+
 type AppointmentReader = (text: string) => Appointment[];
 
-export class LiveOpdController implements PagingController {
-  /** The query body last posted; the base body from initialisation on. */
-  tab1QueryBody: Record<string, unknown> = {};
-  /** The page to request next, from 1. */
-  tab1Page = 1;
+export class LiveOpdController implements PagingController<Appointment> {
+  /** The queue and its paging state; the one place they are written. */
+  readonly tab1Paging = new PagedList<Appointment>();
   /** Records per page. */
   useLimit = 10;
-  /** The last answer reported a further page. */
-  tab1HasNextPage = true;
-  /** A queue request is running; true from construction until the first fetch ends. */
-  tab1IsLoading = true;
-  /** The queue in the server's order, pages appended. */
-  tab1Data: Appointment[] = [];
   private dataModel: AppointmentReader | undefined;
   /** Source of the signed-in staff member. */
   readonly globalController: GlobalController;
@@ -49,17 +97,13 @@ export class LiveOpdController implements PagingController {
   /** Head appointment's entry type; the screen compares it with "case". */
   currentEntryType = '';
 
-  // Bumped at sign-out: an answer to a request sent before it belongs to the old account.
+  // Bumped at sign-out: a fetch that began before it belongs to the old account.
   private generation = 0;
-  private removeLogoutListener: (() => void) | undefined;
+  private readonly subscriptions: (() => void)[] = [];
 
   constructor() {
     this.globalController = registry.find(GlobalController);
     makeObservable(this, {
-      tab1Page: observable,
-      tab1HasNextPage: observable,
-      tab1IsLoading: observable,
-      tab1Data: observableShallow,
       currentPhoto: observableRef,
       currentName: observable,
       currentRelation: observable,
@@ -68,6 +112,43 @@ export class LiveOpdController implements PagingController {
       currentRegNo: observable,
       currentEntryType: observable,
     });
+  }
+
+  /** The query body last posted; the base body from initialisation on. */
+  get tab1QueryBody(): Record<string, unknown> {
+    return this.tab1Paging.queryBody;
+  }
+  set tab1QueryBody(body: Record<string, unknown>) {
+    this.tab1Paging.assign({ queryBody: body });
+  }
+
+  /** The page to request next, from 1. */
+  get tab1Page(): number {
+    return this.tab1Paging.page;
+  }
+  set tab1Page(page: number) {
+    this.tab1Paging.assign({ page });
+  }
+
+  /** The last answer reported a further page. */
+  get tab1HasNextPage(): boolean {
+    return this.tab1Paging.hasNextPage;
+  }
+  set tab1HasNextPage(hasNextPage: boolean) {
+    this.tab1Paging.assign({ hasNextPage });
+  }
+
+  /** A queue request is running; true from construction until the first fetch ends. */
+  get tab1IsLoading(): boolean {
+    return this.tab1Paging.isLoading;
+  }
+  set tab1IsLoading(isLoading: boolean) {
+    this.tab1Paging.assign({ isLoading });
+  }
+
+  /** The queue in the server's order, pages appended (an observable array). */
+  get tab1Data(): Appointment[] {
+    return this.tab1Paging.data;
   }
 
   /** Reads an answer's records; set at initialisation. */
@@ -89,7 +170,13 @@ export class LiveOpdController implements PagingController {
       useLimit: this.useLimit,
       useMessage: 'Appointment Info',
     };
-    this.removeLogoutListener = addLocalLogoutListener(() => this.resetForSignOut());
+    this.subscriptions.push(
+      addSignedInLoadedListener(() => void this.fetchDataTab1('init')),
+      addRefreshDueListener(() => {
+        resetThenFetchNewData(this).catch((error: unknown) => reportFailure('queue refresh', error));
+      }),
+      addLocalLogoutListener(() => this.resetForSignOut()),
+    );
   }
 
   onReady(): void {
@@ -97,8 +184,7 @@ export class LiveOpdController implements PagingController {
   }
 
   onClose(): void {
-    this.removeLogoutListener?.();
-    this.removeLogoutListener = undefined;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 
   /** Fetches the page `tab1Page` and appends it; `mode` names the caller and changes nothing. */
@@ -124,9 +210,10 @@ export class LiveOpdController implements PagingController {
     };
 
     const generation = this.generation;
-    await fetchBodyData(this.pagingFor(generation), body);
+    await fetchBodyData(this, body);
     if (generation !== this.generation) return;
-    this.workOutHead();
+    // Worked out once per fetch, at its end, after success and failure alike.
+    this.setHead(headOfQueue(this.tab1Data[0]));
   }
 
   /** The queue list's row at `index`: one more index than the list holds closes it with a spinner. */
@@ -134,98 +221,23 @@ export class LiveOpdController implements PagingController {
     return index >= this.tab1Data.length ? { kind: 'loading' } : { kind: 'row', index };
   }
 
-  private workOutHead(): void {
-    const head = this.tab1Data[0];
-    let photo: CurrentPhoto = { kind: 'placeholder' };
-    if (head !== undefined && head.patient.profileImage === '') {
-      photo = { kind: 'avatar', relation: head.patient.memberFavourOf };
-    } else if (head !== undefined) {
-      try {
-        photo = { kind: 'photo', url: prepareMediaPath(head.patient.profileImage) };
-      } catch {
-        // no readable token to build the address from: keep the placeholder
-      }
-    }
+  private setHead(head: HeadOfQueue): void {
     runInAction(() => {
-      this.resetHead();
-      if (head === undefined) return;
-      const patient = head.patient;
-      this.currentName = patient.memberName;
-      this.currentRelation = `${patient.memberFavourOf} ${patient.memberFavourName}`;
-      const checkIn = head.checkIn === '' ? 'NA' : head.checkIn;
-      this.currentVisitLine = `${patient.patientCategory.categoryName} | ${head.appointTime}/${checkIn}`;
-      this.currentDistrict = patient.memberDistrict;
-      this.currentRegNo = patient.regNo;
-      this.currentEntryType = head.entryType;
-      this.currentPhoto = photo;
+      this.currentPhoto = head.currentPhoto;
+      this.currentName = head.currentName;
+      this.currentRelation = head.currentRelation;
+      this.currentVisitLine = head.currentVisitLine;
+      this.currentDistrict = head.currentDistrict;
+      this.currentRegNo = head.currentRegNo;
+      this.currentEntryType = head.currentEntryType;
     });
-  }
-
-  private resetHead(): void {
-    this.currentPhoto = { kind: 'placeholder' };
-    this.currentName = '';
-    this.currentRelation = '';
-    this.currentVisitLine = '';
-    this.currentDistrict = '';
-    this.currentRegNo = '';
-    this.currentEntryType = '';
   }
 
   // Back to the state of a fresh start, so the next sign-in's first load shows only its own account.
   // Loading stays true as at construction: refreshes wait for that first load.
   private resetForSignOut(): void {
     this.generation += 1;
-    runInAction(() => {
-      this.tab1Data.splice(0, this.tab1Data.length);
-      this.tab1Page = 1;
-      this.tab1HasNextPage = true;
-      this.tab1IsLoading = true;
-      this.resetHead();
-    });
-  }
-
-  // The paging state as one request sees it: once a sign-out has passed, what its answer would write
-  // goes nowhere.
-  private pagingFor(generation: number): PagingController {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const self = this;
-    const current = (): boolean => generation === self.generation;
-    const discarded: Appointment[] = [];
-    return {
-      get tab1Data() {
-        return current() ? self.tab1Data : discarded;
-      },
-      get tab1Page() {
-        return self.tab1Page;
-      },
-      set tab1Page(page: number) {
-        if (current()) self.tab1Page = page;
-      },
-      get tab1HasNextPage() {
-        return self.tab1HasNextPage;
-      },
-      set tab1HasNextPage(value: boolean) {
-        if (current()) self.tab1HasNextPage = value;
-      },
-      get tab1IsLoading() {
-        return self.tab1IsLoading;
-      },
-      set tab1IsLoading(value: boolean) {
-        if (current()) self.tab1IsLoading = value;
-      },
-      get tab1QueryBody() {
-        return self.tab1QueryBody;
-      },
-      set tab1QueryBody(body: Record<string, unknown>) {
-        if (current()) self.tab1QueryBody = body;
-      },
-      get tab1DataModel() {
-        return self.tab1DataModel;
-      },
-      set tab1DataModel(reader: AppointmentReader) {
-        self.tab1DataModel = reader;
-      },
-      fetchDataTab1: (mode: string) => self.fetchDataTab1(mode),
-    };
+    this.tab1Paging.startOver();
+    this.setHead(headOfQueue(undefined));
   }
 }

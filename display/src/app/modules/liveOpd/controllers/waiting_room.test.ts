@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { keepAwake } from '../../../../platform/keep_awake';
 import type { SpeechSound } from '../../../../platform/speech_sound';
-import { setUpControllers, type ControllerSurroundings } from '../../../dynamicFiles/controller_test_env';
+import { setUpControllers, type ControllerSurroundings } from '../../../../test_support/controller_test_env';
 import { WaitingRoom } from './waiting_room';
 import type { WaitingRoomSettings } from './waiting_room_settings';
 

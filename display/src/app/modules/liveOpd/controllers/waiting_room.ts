@@ -1,7 +1,8 @@
 // What the live screen does for the room beside showing the queue: the call-out and quiet hours.
+import { reportFailure } from '../../../../platform/failure_report';
 import { keepAwake as platformKeepAwake, type KeepAwakeService } from '../../../../platform/keep_awake';
 import { speechSound as platformSpeechSound, type SpeechSound } from '../../../../platform/speech_sound';
-import { addRefreshHold } from '../../../dynamicFiles/dynamic_utils';
+import { addRefreshHold } from '../../../dynamicFiles/app_events';
 import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
 import type { LiveOpdController } from './live_opd_controller';
 import { CallOut } from './call_out';
@@ -57,7 +58,9 @@ export class WaitingRoom {
   private resume(): void {
     void this.services.keepAwake().enable();
     this.callOut.rePrime();
-    resetThenFetchNewData(this.live).catch(() => undefined);
+    resetThenFetchNewData(this.live).catch((error: unknown) =>
+      reportFailure('queue after quiet hours', error),
+    );
   }
 }
 

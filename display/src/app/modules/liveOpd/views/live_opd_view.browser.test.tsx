@@ -6,7 +6,7 @@ import { focusRevealMargin } from '../../../../framework/focus_reveal';
 import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
 import { styleStoreName } from '../../../dynamicFiles/project_constants';
 import { getStyleStorage } from '../../../lockedFiles/storage_utils';
-import { resetApp, rgb, settle } from '../../../theme/testing_app';
+import { resetApp, rgb, settle } from '../../../../test_support/testing_app';
 import { themeMode } from '../../../theme/theme_mode';
 import { darkTheme } from '../../../theme/themes';
 import {
@@ -18,7 +18,7 @@ import {
   renderLiveScreen,
   showQueue,
   type LiveSetup,
-} from './live_opd_test_env';
+} from '../../../../test_support/live_opd_test_env';
 
 let setup: LiveSetup;
 let screen: RenderResult;

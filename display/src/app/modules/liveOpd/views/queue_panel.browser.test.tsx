@@ -3,10 +3,10 @@ import { page, userEvent } from 'vitest/browser';
 import type { RenderResult } from 'vitest-browser-react';
 import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
 import { openScriptedSession, type ScriptedSession } from '../../../../test_support/scripted_session';
-import { appointmentJson, patientJson } from '../../../dataModels/test_fixtures';
+import { appointmentJson, patientJson } from '../../../../test_support/test_fixtures';
 import { overrideServerBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
-import { resetApp, settle } from '../../../theme/testing_app';
+import { resetApp, settle } from '../../../../test_support/testing_app';
 import {
   appointments,
   registerLiveControllers,
@@ -14,7 +14,7 @@ import {
   showQueue,
   todayUtc,
   type LiveSetup,
-} from './live_opd_test_env';
+} from '../../../../test_support/live_opd_test_env';
 
 let setup: LiveSetup;
 let screen: RenderResult;

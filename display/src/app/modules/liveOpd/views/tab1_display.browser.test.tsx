@@ -4,7 +4,7 @@ import type { RenderResult } from 'vitest-browser-react';
 import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
 import { mediaBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
-import { resetApp, rgb, settle } from '../../../theme/testing_app';
+import { resetApp, rgb, settle } from '../../../../test_support/testing_app';
 import { darkTheme } from '../../../theme/themes';
 import {
   appointment,
@@ -13,7 +13,7 @@ import {
   showQueue,
   type AppointmentSpec,
   type LiveSetup,
-} from './live_opd_test_env';
+} from '../../../../test_support/live_opd_test_env';
 
 let setup: LiveSetup;
 let screen: RenderResult;

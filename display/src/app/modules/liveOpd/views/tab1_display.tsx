@@ -14,6 +14,7 @@ import { placeholderPhotoAsset } from './head_of_queue_panel';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { OutlinedPair } from './outlined_pair';
+import { reportFailure } from '../../../../platform/failure_report';
 
 export interface Tab1DisplayProps {
   index: number;
@@ -154,7 +155,8 @@ function otherDayLine(appointment: Appointment): string | undefined {
   if (myDateForInput(appointment.appointDate) === myTodayDate()) return undefined;
   try {
     return myNowDateForUser(appointment.appointDate.toString());
-  } catch {
+  } catch (error) {
+    reportFailure('queue row date', error);
     return undefined;
   }
 }
@@ -185,7 +187,8 @@ function LeadingPicture({
 function photoUrl(fileName: string): string | undefined {
   try {
     return prepareMediaPath(fileName);
-  } catch {
+  } catch (error) {
+    reportFailure('queue row photograph address', error);
     return undefined;
   }
 }

@@ -9,7 +9,7 @@ import { openScriptedSession, type ScriptedSession } from '../../../../test_supp
 import { overrideServerBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
-import { resetApp, rgb, settle } from '../../../theme/testing_app';
+import { resetApp, rgb, settle } from '../../../../test_support/testing_app';
 import { darkTheme } from '../../../theme/themes';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { setWaitingRoomSettings, type WaitingRoomSettings } from '../controllers/waiting_room_settings';
@@ -21,7 +21,7 @@ import {
   showQueue,
   type AppointmentSpec,
   type LiveSetup,
-} from './live_opd_test_env';
+} from '../../../../test_support/live_opd_test_env';
 import { soundOffLabel } from './waiting_room_parts';
 
 let setup: LiveSetup;

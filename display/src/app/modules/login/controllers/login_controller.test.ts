@@ -10,7 +10,7 @@ import {
   testToken,
   type ClinicAnswer,
   type ControllerSurroundings,
-} from '../../../dynamicFiles/controller_test_env';
+} from '../../../../test_support/controller_test_env';
 import type { GlobalController } from '../../../dynamicFiles/global_controller';
 import { getMyStorage } from '../../../lockedFiles/storage_utils';
 import { LoginController } from './login_controller';

@@ -15,6 +15,7 @@ import {
 import { isJsonObject } from '../../../lockedFiles/json_codec';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
 import { MyDeviceInfo } from '../../../theme/device_info';
+import { reportFailure } from '../../../../platform/failure_report';
 
 const invalidNumber = 'Invalid Number';
 const required = 'This is Required';
@@ -71,7 +72,8 @@ export class LoginController {
       await setMyStorage(token);
       void registry.find(GlobalController).fetchInitData();
       navigation.offAll('/live-opd');
-    } catch {
+    } catch (error) {
+      reportFailure('sign-in', error);
       apiFailButtonWork();
     }
   }

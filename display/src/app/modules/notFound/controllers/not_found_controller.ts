@@ -1,2 +1,3 @@
-// The controller of the unknown-route page; it holds nothing of its own.
+// Registered by the start-up bindings as the unknown-route page's controller, so the registration
+// stays complete even though no route or screen asks for it; it holds nothing of its own.
 export class NotFoundController {}

@@ -3,7 +3,7 @@ import { closeAllContainers, container, openContainer } from '../../../../framew
 import { registry } from '../../../../framework/registry';
 import { styleStoreName, tokenStoreName } from '../../../dynamicFiles/project_constants';
 import { splashImage } from '../../../lockedFiles/splash_image';
-import { renderApp, resetApp, rgb } from '../../../theme/testing_app';
+import { renderApp, resetApp, rgb } from '../../../../test_support/testing_app';
 import { render } from 'vitest-browser-react';
 import { SplashController } from '../controllers/splash_controller';
 import { SplashView } from './splash_view';

@@ -1,16 +1,16 @@
 // Test support for the browser tests of screens: the real frame, theme and banner drawing.
 import type { ComponentType } from 'react';
 import { render } from 'vitest-browser-react';
-import { bannerArea } from '../../framework/banner_area';
-import { dialogs } from '../../framework/dialogs';
-import { navigation } from '../../framework/navigation';
-import { notices } from '../../framework/notices';
-import { registry } from '../../framework/registry';
-import { AppFrame } from '../../framework/views/app_frame';
-import { renderAppBanner } from '../lockedFiles/common_widgets';
-import { AppThemeProvider } from './app_theme_provider';
-import { themeMode } from './theme_mode';
-import type { ThemeMode } from './themes';
+import { bannerArea } from '../framework/banner_area';
+import { dialogs } from '../framework/dialogs';
+import { navigation } from '../framework/navigation';
+import { notices } from '../framework/notices';
+import { registry } from '../framework/registry';
+import { AppFrame } from '../framework/views/app_frame';
+import { renderAppBanner } from '../app/lockedFiles/common_widgets';
+import { AppThemeProvider } from '../app/theme/app_theme_provider';
+import { themeMode } from '../app/theme/theme_mode';
+import type { ThemeMode } from '../app/theme/themes';
 
 /** Forgets every page, controller, banner, notice and dialog. */
 export function resetApp(): void {

@@ -1,23 +1,23 @@
 // Test surroundings for the live screen's browser tests: the real frame and theme, both controllers
 // registered without their start-up loading, and records in the server's own JSON form.
 import { runInAction } from 'mobx';
-import { appointmentFromJson, type Appointment } from '../../../dataModels/appointment';
-import { businessInfoFromJson } from '../../../dataModels/business_info';
-import { singleStaffInfoFromJson } from '../../../dataModels/single_staff_info';
+import { appointmentFromJson, type Appointment } from '../app/dataModels/appointment';
+import { businessInfoFromJson } from '../app/dataModels/business_info';
+import { singleStaffInfoFromJson } from '../app/dataModels/single_staff_info';
 import {
   accessLevelJson,
   appointmentJson,
   businessInfoJson,
   patientJson,
   staffInfoJson,
-} from '../../../dataModels/test_fixtures';
-import { GlobalController } from '../../../dynamicFiles/global_controller';
-import { myTodayDate } from '../../../lockedFiles/date_time_handler';
-import { renderApp } from '../../../theme/testing_app';
-import type { ThemeMode } from '../../../theme/themes';
-import { registry } from '../../../../framework/registry';
-import { LiveOpdController } from '../controllers/live_opd_controller';
-import { LiveOpdView } from './live_opd_view';
+} from './test_fixtures';
+import { GlobalController } from '../app/dynamicFiles/global_controller';
+import { myTodayDate } from '../app/lockedFiles/date_time_handler';
+import { renderApp } from './testing_app';
+import type { ThemeMode } from '../app/theme/themes';
+import { registry } from '../framework/registry';
+import { LiveOpdController } from '../app/modules/liveOpd/controllers/live_opd_controller';
+import { LiveOpdView } from '../app/modules/liveOpd/views/live_opd_view';
 
 /** The global controller as the screen sees it, without its start-up loading or its timers. */
 export class QuietGlobalController extends GlobalController {

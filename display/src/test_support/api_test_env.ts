@@ -5,16 +5,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { observable } from 'mobx';
-import { bannerArea } from '../../framework/banner_area';
-import { dialogs } from '../../framework/dialogs';
-import { closeAllContainers, container, openContainer } from '../../framework/kv_store';
-import { navigation } from '../../framework/navigation';
-import { registry } from '../../framework/registry';
-import { setStoreFiles } from '../../platform/store_files';
-import { nodeStoreFiles } from '../../platform/store_files_node';
-import { GlobalController } from '../dynamicFiles/global_controller';
-import { overrideServerBaseUrl, styleStoreName, tokenStoreName } from '../dynamicFiles/project_constants';
+import { bannerArea } from '../framework/banner_area';
+import { dialogs } from '../framework/dialogs';
+import { closeAllContainers, container, openContainer } from '../framework/kv_store';
+import { navigation } from '../framework/navigation';
+import { registry } from '../framework/registry';
+import { setStoreFiles } from '../platform/store_files';
+import { nodeStoreFiles } from '../platform/store_files_node';
+import { overrideServerBaseUrl, styleStoreName, tokenStoreName } from '../app/dynamicFiles/project_constants';
 
 /** One request as the server received it. */
 export interface ReceivedRequest {
@@ -111,9 +109,8 @@ export interface TestSurroundings {
 
 /**
  * What a request and a sign-out need around them: the token and style stores on real files in a fresh
- * temporary folder, the server address, a page stack showing "/live-opd", an empty banner strip, and
- * the submit state the sign-out resets. The submit state's holder is a bare stand-in: the real global
- * controller would start its own server loading the moment it is registered.
+ * temporary folder, the server address, a page stack showing "/live-opd" and an empty banner strip.
+ * No controller is registered: the client and the sign-out need none.
  */
 export async function openTestSurroundings(serverBaseUrl: string): Promise<TestSurroundings> {
   const dir = await mkdtemp(join(tmpdir(), 'live-opd-api-'));
@@ -126,9 +123,6 @@ export async function openTestSurroundings(serverBaseUrl: string): Promise<TestS
     routeNames: ['/splash', '/live-opd'],
     unknownRoute: '/splash',
     initialRoute: '/live-opd',
-  });
-  registry.put(GlobalController, observable({ submitState: 'idle' }) as GlobalController, {
-    permanent: true,
   });
   bannerArea.clear();
   return {

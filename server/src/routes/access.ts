@@ -1,0 +1,40 @@
+import { ApiFailure } from '../errors';
+import type { Session } from '../plugins/tokens';
+import { findModel, type ModelInfo } from '../query/models';
+
+/** The access level status of a staff member who works in one cabin. */
+export const cabinAccessStatus = 3;
+
+export const accessDenied = 'Access Denied!';
+
+// Record types the clinic keeps that no display account reads through the generic endpoints.
+const refusedModels: ReadonlySet<string> = new Set([
+  'Patient',
+  'PatientCategory',
+  'CabinMedicine',
+  'AccessLevel',
+]);
+
+/**
+ * The model a query names and the conditions the server adds to it for this session, whatever the body
+ * asks: a cabin account sees only its own cabin's appointments, and every account only its own staff
+ * record.
+ */
+export function scopedModel(
+  session: Session,
+  useModel: string,
+): { model: ModelInfo; scope: Record<string, string> } {
+  const model = findModel(useModel);
+  if (model === undefined) {
+    if (refusedModels.has(useModel)) throw new ApiFailure(403, accessDenied);
+    throw new ApiFailure(400, `Invalid Query: Unknown model "${useModel}"`);
+  }
+  switch (model.name) {
+    case 'Appointment':
+      return { model, scope: session.accessStatus === cabinAccessStatus ? { cabin: session.staffId } : {} };
+    case 'AdminStaff':
+      return { model, scope: { _id: session.staffId } };
+    default:
+      return { model, scope: {} };
+  }
+}
