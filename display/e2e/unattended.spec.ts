@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, openDisplay, signInWithRemote, test } from './fixtures';
+import { demo, expect, openAndSignIn, openDisplay, signInWithRemote, test } from './fixtures';
 
 const rows = (page: Page) => page.getByTestId('queue-row');
 
@@ -38,4 +38,44 @@ test('"Move through a long queue by itself" scrolls on to the second page with n
   await secondPage;
   await expect(rows(page).nth(10)).toBeAttached();
   expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
+test('a TV that starts while the server is down loads by itself a minute after the server is back', async ({
+  page,
+  clinic,
+}) => {
+  await openAndSignIn(page, clinic);
+  // The TV starts again (a power cut); the server goes down before it has answered the first request.
+  let release = () => undefined as void;
+  let asked = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const versionAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(
+    '**/vantreo/_api/common/getSoftwareVersion',
+    async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await page.reload();
+  // By the version request the stores have been read (and what they need loaded).
+  await versionAsked;
+  await clinic.halt();
+  release();
+  const retry = page.getByText('Data Loading Error1!');
+  await expect(retry).toBeVisible();
+  // Past the splash screen, the live screen waits on its progress indicator under the banner.
+  await page.clock.fastForward(3_000);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+
+  await clinic.resume();
+  await page.clock.fastForward(60_000);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  // And the 30-second refresh runs as after any start-up.
+  const refresh = page.waitForRequest((r) => r.url().endsWith('/common/getAll'));
+  await page.clock.fastForward(30_000);
+  await refresh;
 });

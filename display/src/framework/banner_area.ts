@@ -86,6 +86,11 @@ export class BannerArea<T = unknown> {
     return banner;
   }
 
+  /** Every banner: those still waiting for their delay, then the one shown, then the queue. */
+  queued(): readonly BannerHandle<T>[] {
+    return this.all();
+  }
+
   /** Hides whichever banner shows now; the next one in the queue comes into view. */
   hideCurrent(): void {
     if (this.current) this.remove(this.current);

@@ -101,6 +101,16 @@ export class ConnectivityMonitor {
     }
   }
 
+  /** Whether a retry banner that an event hid is waiting to come back. */
+  get holdsHiddenRetry(): boolean {
+    return this.hiddenRetry !== undefined;
+  }
+
+  /** The loading has succeeded since: a retry banner that an event hid stays away. */
+  forgetHiddenRetry(): void {
+    this.hiddenRetry = undefined;
+  }
+
   /** Drops the pending red banner (the owner is closing). */
   dispose(): void {
     this.withdrawNoNetwork();

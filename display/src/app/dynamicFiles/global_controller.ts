@@ -14,12 +14,14 @@ import { businessInfoFromJson, type BusinessInfo } from '../dataModels/business_
 import { singleStaffInfoFromJson, type SingleStaffInfo } from '../dataModels/single_staff_info';
 import { BasicApiProvider } from '../lockedFiles/api_service';
 import { apiSingleJsonHelper } from '../lockedFiles/answer_readers';
-import { myMaterialRetryBanner, setRetryHook } from '../lockedFiles/banners';
+import { myMaterialRetryBanner, retryBanners, setRetryHook } from '../lockedFiles/banners';
+import { displaySettings } from '../lockedFiles/display_settings';
 import { isJsonObject, type JsonValue } from '../lockedFiles/json_codec';
 import { setSubmitStateSource, SubmitStateBox, type SubmitState } from '../lockedFiles/submit_state';
 import { decodeToken, isLoggedIn } from '../lockedFiles/token_utils';
 import { ConnectivityMonitor } from './connectivity_monitor';
 import { addLocalLogoutListener, announce, isRefreshHeld } from './app_events';
+import { AutoRetry } from './auto_retry';
 import { VersionRecheck } from './version_recheck';
 
 /** Period of the queue refresh, in ms. */
@@ -61,6 +63,13 @@ export class GlobalController {
   private readonly submitBox = new SubmitStateBox();
   private readonly monitor = new ConnectivityMonitor(this);
   private readonly versionRecheck = new VersionRecheck(this);
+  // Runs of the start-up loading under way, whoever started them.
+  private runsInFlight = 0;
+  private readonly autoRetry = new AutoRetry({
+    enabled: () => displaySettings.get('retryByItself'),
+    running: () => this.runsInFlight > 0,
+    run: () => void this.runInitData(true),
+  });
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private connectivityStartTimer: Timer | undefined;
   private readonly versionTimers = new Set<Timer>();
@@ -115,6 +124,7 @@ export class GlobalController {
     this._connectivitySubscription?.();
     this.monitor.dispose();
     this.versionRecheck.stop();
+    this.autoRetry.stop();
     this.stopRefreshTimer();
     for (const timer of this.versionTimers) clearTimeout(timer);
     this.versionTimers.clear();
@@ -126,11 +136,31 @@ export class GlobalController {
    * profile, the queue's first load and the refresh timer, then the version check. Never fails: a
    * failure ends the run and offers "Retry".
    */
-  async fetchInitData(): Promise<void> {
+  fetchInitData(): Promise<void> {
+    return this.runInitData(false);
+  }
+
+  /** Loads the signed-in staff member named by the token's "_id" claim. Never fails. */
+  async fetchUserData(): Promise<void> {
+    await this.loadUser(false);
+  }
+
+  // One run of the start-up loading; `automatic` when "Retry by itself" started it.
+  private async runInitData(automatic: boolean): Promise<void> {
+    this.runsInFlight += 1;
+    try {
+      await this.loadInit(automatic);
+    } finally {
+      this.runsInFlight -= 1;
+    }
+  }
+
+  private async loadInit(automatic: boolean): Promise<void> {
     runInAction(() => {
       this.isInitLoading = true;
       this.isUserLoading = false;
     });
+    let userLoaded = true;
     try {
       const versionAnswer = await new BasicApiProvider().jsonApi('common/getSoftwareVersion', {}, false);
       runInAction(() => {
@@ -140,7 +170,7 @@ export class GlobalController {
         throw new TypeError('the version answer holds no version record');
       }
       if (isLoggedIn()) {
-        await this.fetchUserData();
+        userLoaded = await this.loadUser(automatic);
         const businessAnswer = await new BasicApiProvider().jsonApi(
           'common/getOne',
           { useModel: 'BusinessInfo', useWhere: { status: 1 }, useMessage: 'Business Info' },
@@ -159,14 +189,15 @@ export class GlobalController {
       }
     } catch (error) {
       reportFailure('start-up loading', error);
-      myMaterialRetryBanner('Data Loading Error1!');
+      this.offerRetry('Data Loading Error1!', automatic);
       return;
     }
+    if (userLoaded) this.loadingSucceeded();
     void this.checkMyVersion();
   }
 
-  /** Loads the signed-in staff member named by the token's "_id" claim. Never fails. */
-  async fetchUserData(): Promise<void> {
+  // True when the staff member was loaded; a failure offers "Retry" and the run goes on.
+  private async loadUser(automatic: boolean): Promise<boolean> {
     runInAction(() => {
       this.isUserLoading = true;
     });
@@ -183,10 +214,28 @@ export class GlobalController {
         this.staffInfo = staff;
         this.isUserLoading = false;
       });
+      return true;
     } catch (error) {
       reportFailure('staff member', error);
-      myMaterialRetryBanner('Data Loading Error2!');
+      this.offerRetry('Data Loading Error2!', automatic);
+      return false;
     }
+  }
+
+  // The retry banner, and with "Retry by itself" the automatic runs. A failed automatic run adds no
+  // banner while one is already on offer: a TV left alone for an hour must not pile them up.
+  private offerRetry(text: string, automatic: boolean): void {
+    const offered = retryBanners().length > 0 || this.monitor.holdsHiddenRetry;
+    if (!(automatic && offered)) myMaterialRetryBanner(text);
+    this.autoRetry.failed();
+  }
+
+  // With "Retry by itself" on, a run that went through takes away the retry banners still on offer.
+  private loadingSucceeded(): void {
+    this.autoRetry.succeeded();
+    if (!displaySettings.get('retryByItself')) return;
+    for (const banner of retryBanners()) banner.hide();
+    this.monitor.forgetHiddenRetry();
   }
 
   /** Moves to the update screen 10 s from now when the server asks for another version than this one. */

@@ -77,6 +77,11 @@ export function myMaterialRetryBanner(text: string, onRetry?: () => void): void 
   );
 }
 
+/** The start-up loading's retry banners: shown, queued, or still waiting for their delay. */
+export function retryBanners(): BannerHandle<AppBanner>[] {
+  return appBannerArea.queued().filter((handle) => handle.data.kind === 'retry');
+}
+
 /** Shows at once the red "No Network Connectivity!" banner; it stays until something hides it. */
 export function noNetworkBanner(onRetry: () => void): BannerHandle<AppBanner> {
   return showAppBanner({ kind: 'noNetwork', onRetry });

@@ -306,6 +306,8 @@ describe('with the remote alone', () => {
       await expect.element(control('Switch theme')).toHaveFocus();
       // Visiting "Sign out" is not remembered: the next way up from the queue lands on the theme again.
       await press('ArrowRight');
+      await expect.element(control('Display settings')).toHaveFocus();
+      await press('ArrowRight');
       await expect.element(control('Sign out')).toHaveFocus();
       await press('ArrowDown');
       await expect.element(row(0)).toHaveFocus();
@@ -320,6 +322,8 @@ describe('with the remote alone', () => {
     await expect.element(row(0)).toHaveFocus();
     await press('ArrowUp');
     await press('ArrowRight');
+    await press('ArrowRight');
+    await expect.element(control('Sign out')).toHaveFocus();
     await press('Enter');
     const dialog = screen.getByRole('dialog');
     await expect.element(dialog.getByRole('button', { name: 'LOGOUT' })).toHaveFocus();
@@ -350,7 +354,11 @@ describe('with the remote alone', () => {
     expect(rect(title)).toEqual(titleBefore);
     expect(rect(screen.container.querySelector('header')!)).toEqual(headerBefore);
 
-    // Not a stop of its own: Right goes straight on to "Sign out", whose label faces the title.
+    // Not a stop of its own: Right goes straight on to the gear, then to "Sign out", whose labels face
+    // the title.
+    await press('ArrowRight');
+    await expect.element(control('Display settings')).toHaveFocus();
+    await expect.poll(labels).toEqual(['Display settings']);
     await press('ArrowRight');
     await expect.element(control('Sign out')).toHaveFocus();
     await expect.poll(labels).toEqual(['Sign out']);
