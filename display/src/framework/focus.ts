@@ -3,6 +3,7 @@
 import {
   doesFocusableExist,
   getCurrentFocusKey,
+  GetBoundingClientRectAdapter,
   init,
   setFocus,
   setKeyMap,
@@ -33,7 +34,9 @@ let started = false;
 export function initFocus(): void {
   if (started) return;
   started = true;
-  init({ shouldFocusDOMNode: true, throttle: 0 });
+  // One box read per control: the default walks every offset parent of every control it measures, which
+  // a list of queue rows pays for on each refresh and key press.
+  init({ shouldFocusDOMNode: true, throttle: 0, layoutAdapter: GetBoundingClientRectAdapter });
   // Enter and Select are the key map's (keys.ts); navigation takes only the arrows.
   setKeyMap({ enter: [] });
   installArrowGuard();
