@@ -47,8 +47,8 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   // Once the first frame is out, the rest is fetched during the splash's hold, so that moving on never
   // waits for the network.
   const afterFirstFrame = () => {
-    void preloadAfterSplash();
-    preloadIconFonts();
+    // The icon fonts' faces are declared by the screens' stylesheet, which comes with their code.
+    void preloadAfterSplash().then(preloadIconFonts);
     void preloadAnimations();
   };
   root.render(<AppRoot themes={themes} pages={pages} onFirstFrame={afterFirstFrame} />);
