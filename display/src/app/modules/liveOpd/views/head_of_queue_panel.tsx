@@ -3,7 +3,7 @@ import { Box, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { MyGenderAvatar } from '../../../lockedFiles/common_widgets';
-import type { CurrentPhoto, LiveOpdController } from '../controllers/live_opd_controller';
+import type { CurrentPhoto, HeadOfQueue, LiveOpdController } from '../controllers/live_opd_controller';
 import { useLiveOpdColors } from './live_opd_colors';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
@@ -13,19 +13,23 @@ const photoHeight = 300;
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   controller,
+  kept,
 }: {
   controller: LiveOpdController;
+  /** The head to draw while the controller's list is empty because a refresh loads or failed. */
+  kept?: HeadOfQueue;
 }) {
   const colors = useLiveOpdColors();
-  if (controller.tab1Data.length === 0) return <NoContentView />;
+  if (kept === undefined && controller.tab1Data.length === 0) return <NoContentView />;
+  const head: HeadOfQueue = kept ?? controller;
   const centred = { width: '100%', display: 'flex', justifyContent: 'center', minWidth: 0 } as const;
   return (
     <Box data-testid="head-of-queue" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <HeadPhoto photo={controller.currentPhoto} />
+      <HeadPhoto photo={head.currentPhoto} />
       <Box sx={{ height: 10 }} />
       <Box sx={centred}>
         <AutoFitText
-          text={controller.currentName}
+          text={head.currentName}
           fontSize={20}
           style={{ fontWeight: 700, color: colors.primary }}
         />
@@ -33,7 +37,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
       <Box sx={{ height: 5 }} />
       <Box sx={centred}>
         <AutoFitText
-          text={controller.currentRelation}
+          text={head.currentRelation}
           fontSize={20}
           style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
         />
@@ -41,7 +45,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
       <Divider sx={{ my: 1 }} />
       <Box sx={centred}>
         <AutoFitText
-          text={controller.currentVisitLine}
+          text={head.currentVisitLine}
           fontSize={20}
           style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
         />
@@ -53,22 +57,22 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
           align="center"
           left={
             <AutoFitText
-              text={controller.currentDistrict}
+              text={head.currentDistrict}
               fontSize={20}
               style={{ fontWeight: 700, color: colors.primary }}
             />
           }
           right={
             <AutoFitText
-              text={controller.currentRegNo}
+              text={head.currentRegNo}
               fontSize={20}
               style={{
                 fontWeight: 700,
-                color: controller.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
+                color: head.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
               }}
             />
           }
-          rightFilled={controller.currentEntryType === 'case'}
+          rightFilled={head.currentEntryType === 'case'}
         />
       </Box>
       <Box sx={{ height: 15 }} />

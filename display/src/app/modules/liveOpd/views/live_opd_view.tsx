@@ -9,11 +9,11 @@ import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { LiveOpdController } from '../controllers/live_opd_controller';
+import { keptQueue, queueSnapshotOf } from '../controllers/queue_snapshot';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
-import { QueuePanel } from './queue_panel';
-import { queueRowFocusKey } from './tab1_display';
+import { firstRowFocusKey, QueuePanel } from './queue_panel';
 import { useAutoScroll } from './use_auto_scroll';
 
 /** From this window width on, the two panels stand side by side. */
@@ -27,8 +27,13 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const body = useRef<HTMLDivElement>(null);
   const loading = global.isInitLoading || global.isUserLoading;
   useAutoScroll(body, live, displaySettings.get('autoScroll'));
+  const keep = displaySettings.get('keepQueueInSight');
+  const snapshot = queueSnapshotOf(live);
+  const kept = keptQueue(live, snapshot, keep);
   const showsRows =
-    global.connectionStatus !== 0 && live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading);
+    global.connectionStatus !== 0 &&
+    (kept !== undefined || (live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading)));
+  const firstRow = firstRowFocusKey((kept?.rows ?? live.tab1Data)[0]?.id, keep);
 
   // A remote needs something focused to start from: the first row, else the theme control. A refresh
   // takes the focused row away with the old list, so the new first row gets it back.
@@ -37,8 +42,9 @@ export const LiveOpdView = observer(function LiveOpdView() {
     if (loading || !settled) return;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
-    focusOn(showsRows ? queueRowFocusKey(0) : themeFocusKey);
-  }, [loading, settled, showsRows]);
+    focusOn(showsRows ? firstRow : themeFocusKey);
+    // A queue kept in sight changes in place: its answers (`snapshot.rows`) may take the focused row away.
+  }, [loading, settled, showsRows, firstRow, snapshot.rows]);
 
   if (loading) {
     return (
@@ -56,7 +62,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
     <WrapPageWithUnfocusSafeArea
       page={
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <LiveOpdTitleBar global={global} live={live} />
+          <LiveOpdTitleBar global={global} live={live} lastUpdated={kept?.staleSince} />
           <Box
             ref={body}
             data-testid="live-body"
@@ -77,11 +83,16 @@ export const LiveOpdView = observer(function LiveOpdView() {
                 <Panel name="queue" wide={8}>
                   {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
                   <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
-                    <QueuePanel controller={live} scrollArea={body} />
+                    <QueuePanel
+                      controller={live}
+                      scrollArea={body}
+                      kept={kept?.rows}
+                      rowsByAppointment={keep}
+                    />
                   </FocusSection>
                 </Panel>
                 <Panel name="head" wide={4}>
-                  <HeadOfQueuePanel controller={live} />
+                  <HeadOfQueuePanel controller={live} kept={kept?.head} />
                 </Panel>
               </Box>
             )}

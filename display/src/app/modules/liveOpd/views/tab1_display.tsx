@@ -16,6 +16,10 @@ import { reportFailure } from '../../../../platform/failure_report';
 export interface Tab1DisplayProps {
   index: number;
   controller: LiveOpdController;
+  /** The appointment to draw instead of the controller's at `index` (a queue kept in sight). */
+  appointment?: Appointment;
+  /** Its key for arrow navigation; `queueRowFocusKey(index)` when left out. */
+  focusKey?: string;
   /** Called when the remote moves the focus onto this row. */
   onFocused?: (index: number) => void;
 }
@@ -29,9 +33,15 @@ export function queueRowFocusKey(index: number): string {
   return `queue-row-${index}`;
 }
 
-export const Tab1Display = observer(function Tab1Display({ index, controller, onFocused }: Tab1DisplayProps) {
-  const appointment = controller.tab1Data[index];
-  const { ref } = useFocusTarget<HTMLDivElement>({ focusKey: queueRowFocusKey(index) });
+export const Tab1Display = observer(function Tab1Display({
+  index,
+  controller,
+  onFocused,
+  appointment: kept,
+  focusKey,
+}: Tab1DisplayProps) {
+  const appointment = kept ?? controller.tab1Data[index];
+  const { ref } = useFocusTarget<HTMLDivElement>({ focusKey: focusKey ?? queueRowFocusKey(index) });
   const colors = useLiveOpdColors();
   if (appointment === undefined) return null;
   const patient = appointment.patient;
