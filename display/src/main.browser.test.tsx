@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Root } from 'react-dom/client';
 import { closeAllContainers, container, openContainer } from './framework/kv_store';
@@ -16,6 +16,7 @@ import { themeMode } from './app/theme/theme_mode';
 import { resetApp, rgb, settle } from './test_support/testing_app';
 import { darkTheme, lightTheme } from './app/theme/themes';
 import { openScriptedSession, type ScriptedSession } from './test_support/scripted_session';
+import { preloadAfterSplash } from './app/app_root';
 import { main } from './main';
 
 let host: HTMLElement;
@@ -33,6 +34,10 @@ async function deviceWith(styleFlags: Record<string, unknown> = {}): Promise<voi
   // The next start reads the files afresh.
   closeAllContainers();
 }
+
+// The screens' code arrives during the splash's 3 s hold; under fake timers those seconds pass at once,
+// so it is fetched up front, as a real hold would have done.
+beforeAll(() => preloadAfterSplash(), 30_000);
 
 beforeEach(async () => {
   session = openScriptedSession();

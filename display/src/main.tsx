@@ -2,7 +2,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { openContainer } from './framework/kv_store';
 import { navigation } from './framework/navigation';
-import { AppRoot } from './app/app_root';
+import { AppRoot, preloadAfterSplash } from './app/app_root';
 import { MainBinding } from './app/dynamicFiles/main_binding';
 import { LiveOpdController } from './app/modules/liveOpd/controllers/live_opd_controller';
 import { queueSnapshotOf } from './app/modules/liveOpd/controllers/queue_snapshot';
@@ -17,7 +17,7 @@ import { AppPages } from './app/routes/app_pages';
 import type { IconFamily } from './app/theme/icon';
 import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } from './app/theme/locale';
 import { themeMode } from './app/theme/theme_mode';
-import { darkTheme, lightTheme } from './app/theme/themes';
+import { darkRoles, lightRoles } from './app/theme/color_roles';
 import { reportFailure } from './platform/failure_report';
 
 export const appTitle = 'Vantreo';
@@ -34,7 +34,9 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   const isSecondLanguage = getStyleStorage('isSecondLanguage') === true;
   // A route name the table lacks shows the splash screen.
   const unknownRoute = '/splash';
-  const themes = { light: lightTheme, dark: darkTheme };
+  // The light theme, then the dark one, as colour roles: the splash draws with them directly, and the
+  // component library's themes are made from them with the screens that need them.
+  const themes = { light: lightRoles, dark: darkRoles };
   const mode = getStyleStorage('isDarkMode') === true ? 'dark' : 'light';
   const appLocale = localeForSecondLanguage(isSecondLanguage);
   const fallbackLocale = appLocale;
@@ -53,9 +55,14 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
 
   const root = createRoot(rootElement);
   // The frame installs the key map around every page: the remote's centre key presses the focused control.
-  root.render(<AppRoot themes={themes} pages={pages} />);
-  preloadIconFonts();
-  void preloadAnimations();
+  // Once the first frame is out, the rest is fetched during the splash's hold, so that moving on never
+  // waits for the network.
+  const afterFirstFrame = () => {
+    // The icon fonts' faces are declared by the screens' stylesheet, which comes with their code.
+    void preloadAfterSplash().then(preloadIconFonts);
+    void preloadAnimations();
+  };
+  root.render(<AppRoot themes={themes} pages={pages} onFirstFrame={afterFirstFrame} />);
   return root;
 }
 

@@ -1,29 +1,80 @@
-// The app's root: the theme in force, then the frame with its pages, banners, notices and dialogs.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+// The app's root: the frame with its pages, banners, notices and dialogs, and the page's background in
+// the theme in force. The component library's themes come with the screens that use them, so the
+// splash's first frame waits for none of it.
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
-import { AppFrame } from '../framework/views/app_frame';
+import { Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { AppFrame, preloadFrame } from '../framework/views/app_frame';
+import { lazyComponent } from '../framework/views/lazy_component';
 import type { AppBanner } from './lockedFiles/banners';
-import { renderAppBanner } from './lockedFiles/common_widgets';
-import { DisplaySettingsHost } from './modules/displaySettings/views/display_settings_view';
+import { preloadPages } from './routes/app_pages';
+import type { ColorRoles } from './theme/color_roles';
 import { edgeInset } from './theme/screen_fit';
 import { themeMode } from './theme/theme_mode';
 import type { ThemeMode } from './theme/themes';
 
 export interface AppRootProps {
-  themes: Readonly<Record<ThemeMode, Theme>>;
+  /** The colour roles of the light and the dark theme. */
+  themes: Readonly<Record<ThemeMode, ColorRoles>>;
   pages: Readonly<Record<string, ComponentType>>;
+  /** Called once, in the first task after the first frame has been painted. */
+  onFirstFrame?: () => void;
 }
 
-/** Rebuilt with the other theme whenever the theme mode changes, and on a new edge margin. */
-export const AppRoot = observer(function AppRoot({ themes, pages }: AppRootProps) {
+const ThemeOnly = lazyComponent(() => import('./theme/app_look').then((m) => m.ThemeOnly));
+const ThemedBanner = lazyComponent(() => import('./theme/app_look').then((m) => m.ThemedBanner));
+const DisplaySettingsHost = lazyComponent(() =>
+  import('./modules/displaySettings/views/display_settings_view').then((m) => m.DisplaySettingsHost),
+);
+
+function renderBanner(data: AppBanner) {
   return (
-    <ThemeProvider theme={themes[themeMode.current]}>
-      <CssBaseline />
-      <AppFrame<AppBanner> pages={pages} renderBanner={renderAppBanner} inset={edgeInset()}>
-        <DisplaySettingsHost />
-      </AppFrame>
-    </ThemeProvider>
+    <Suspense fallback={null}>
+      <ThemedBanner data={data} />
+    </Suspense>
+  );
+}
+
+/** Fetches what the screens after the splash need: their code, the theme, the banners, the dialog. */
+export function preloadAfterSplash(): Promise<void> {
+  return Promise.all([
+    preloadPages(),
+    ThemeOnly.preload(),
+    ThemedBanner.preload(),
+    preloadFrame(),
+    DisplaySettingsHost.preload(),
+  ]).then(() => undefined);
+}
+
+export const AppRoot = observer(function AppRoot({ themes, pages, onFirstFrame }: AppRootProps) {
+  const roles = themes[themeMode.current];
+  const firstFrame = useRef(onFirstFrame);
+  useEffect(() => {
+    const work = firstFrame.current;
+    if (!work) return;
+    // A frame's callback runs before that frame is painted; a message posted from it, after.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => work();
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(undefined));
+    return () => {
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, []);
+  useLayoutEffect(() => {
+    // The document behind every screen, before any screen's own styles are there.
+    const body = document.body.style;
+    const before = [body.margin, body.backgroundColor, body.color];
+    body.margin = '0';
+    body.backgroundColor = roles.background;
+    body.color = roles.onBackground;
+    return () => {
+      [body.margin, body.backgroundColor, body.color] = before;
+    };
+  }, [roles]);
+  // The edge margin is read here, so a new one takes effect at once.
+  return (
+    <AppFrame<AppBanner> pages={pages} renderBanner={renderBanner} surround={ThemeOnly} inset={edgeInset()}>
+      <DisplaySettingsHost />
+    </AppFrame>
   );
 });

@@ -74,3 +74,47 @@ it('shows markup-like text as text', async () => {
   expect(shown(screen.container).textContent).toBe('<b>Ravi</b>');
   expect(shown(screen.container).querySelector('b')).toBeNull();
 });
+
+// The pixel-at-a-time rule itself, on a copy of the line: from the start size down while it overflows.
+function stepwiseSize(el: HTMLElement, start: number, floor: number): number {
+  const copy = el.cloneNode(true) as HTMLElement;
+  el.parentElement!.append(copy);
+  let next = start;
+  copy.style.fontSize = `${next}px`;
+  while (next > floor && copy.scrollWidth > copy.clientWidth) {
+    next -= 1;
+    copy.style.fontSize = `${next}px`;
+  }
+  copy.remove();
+  return next;
+}
+
+it('ends at the size of the pixel-at-a-time rule for every text and width of a table', async () => {
+  const texts = ['Ravi', 'Gurpreet Kaur', 'S/O Harjit Singh Sandhu', line, `${line} ${line}`, 'WWWWWWWWWWWW'];
+  const widths = [30, 61, 97, 140, 183, 260, 333, 480];
+  const starts = [22, 18, 16];
+  const screen = await render(
+    <div>
+      {texts.flatMap((text) =>
+        widths.flatMap((width) =>
+          starts.map((start) => (
+            <div key={`${text}|${width}|${start}`} style={{ width, fontFamily: 'DejaVu Sans' }}>
+              <AutoFitText text={text} fontSize={start} style={{ fontWeight: start === 18 ? 700 : 400 }} />
+            </div>
+          )),
+        ),
+      )}
+    </div>,
+  );
+  const lines = [...screen.container.querySelectorAll<HTMLElement>('[data-font-size]')];
+  expect(lines).toHaveLength(texts.length * widths.length * starts.length);
+  const cases = texts.flatMap((text) =>
+    widths.flatMap((width) => starts.map((start) => ({ text, width, start }))),
+  );
+  const mismatches = lines
+    .map((el, i) => ({ ...cases[i], fitted: size(el), stepwise: stepwiseSize(el, cases[i].start, 8) }))
+    .filter((c) => c.fitted !== c.stepwise);
+  expect(mismatches).toEqual([]);
+  // The size is also told on the element, for the views and tests that read it.
+  expect(lines.every((el) => Number(el.dataset.fontSize) === size(el))).toBe(true);
+});

@@ -1,6 +1,6 @@
 // Draws the page on top of the navigation stack and animates it in.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { navigation, transitionSpecs, type RouteEntry } from '../navigation';
 import { FocusSection } from './focus_hooks';
 import { RecoveringBoundary } from './recovering_boundary';
@@ -50,7 +50,10 @@ function RoutePage({ route, Page, animate }: { route: RouteEntry; Page: Componen
       <div ref={ref} style={pageStyle} data-route={route.name}>
         <FocusSection focusKey={route.key} style={{ ...pageStyle }}>
           <RecoveringBoundary retryAfterMs={pageRetryMs}>
-            <Page />
+            {/* A page whose code is still on its way leaves the page blank until it is there. */}
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
           </RecoveringBoundary>
         </FocusSection>
       </div>

@@ -1,6 +1,7 @@
 // One row of the live queue: the patient, the visit, district and registration number, check-in badge.
-import { Box, Button, Card, colors as palette } from '@mui/material';
+import { Button, Card, colors as palette } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { MyTextAvatar, MyThumbnail } from '../../../lockedFiles/common_widgets';
@@ -33,6 +34,31 @@ export function queueRowFocusKey(index: number): string {
   return `queue-row-${index}`;
 }
 
+// Static layout of a row, made once: only the colours come from the theme in force.
+const cardSx = { m: '2px' } as const;
+const entryStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  padding: '8px 16px',
+};
+const leadingStyle: CSSProperties = { flex: 'none', alignSelf: 'flex-start', paddingTop: 4 };
+const linesStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+};
+const gapStyle: CSSProperties = { height: 5 };
+const timeRowStyle: CSSProperties = { display: 'flex', width: '100%', minWidth: 0 };
+const categoryStyle: CSSProperties = { flex: '0 0 auto', maxWidth: '50%', minWidth: 0 };
+const timeStyle: CSSProperties = { flex: '0 1 auto', minWidth: 0 };
+const regNoStyle: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 };
+const glyphGapStyle: CSSProperties = { width: 2, flex: 'none' };
+const dateLineStyle: CSSProperties = { marginTop: 5, width: '100%' };
+const districtStyle: CSSProperties = { fontWeight: 500 };
+
 export const Tab1Display = observer(function Tab1Display({
   index,
   controller,
@@ -41,8 +67,19 @@ export const Tab1Display = observer(function Tab1Display({
   focusKey,
 }: Tab1DisplayProps) {
   const appointment = kept ?? controller.tab1Data[index];
-  const { ref } = useFocusTarget<HTMLDivElement>({ focusKey: focusKey ?? queueRowFocusKey(index) });
   const colors = useLiveOpdColors();
+  const badgeSx = useMemo(
+    () => ({
+      flex: 'none',
+      bgcolor: colors.primary,
+      color: colors.onPrimary,
+      '&:hover': { bgcolor: colors.primary },
+      minWidth: 48,
+      fontWeight: 700,
+      fontSize: 20,
+    }),
+    [colors],
+  );
   if (appointment === undefined) return null;
   const patient = appointment.patient;
   const isCase = appointment.entryType === 'case';
@@ -51,33 +88,16 @@ export const Tab1Display = observer(function Tab1Display({
   const dateLine = otherDayLine(appointment);
 
   return (
-    <Card
-      ref={ref}
-      tabIndex={0}
-      sx={{ m: '2px' }}
-      data-testid="queue-row"
-      onFocus={(event) => {
-        if (event.target !== event.currentTarget) return;
-        event.currentTarget.scrollIntoView({ block: 'nearest' });
-        onFocused?.(index);
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          py: 1,
-          bgcolor: appointment.appStatus === 'CABIN' ? cabinBackground : undefined,
-        }}
+    <QueueRowCard index={index} focusKey={focusKey ?? queueRowFocusKey(index)} onFocused={onFocused}>
+      <div
+        style={
+          appointment.appStatus === 'CABIN' ? { ...entryStyle, backgroundColor: cabinBackground } : entryStyle
+        }
       >
-        <Box sx={{ flex: 'none', alignSelf: 'flex-start', pt: 0.5 }}>
+        <div style={leadingStyle}>
           <LeadingPicture appointment={appointment} />
-        </Box>
-        <Box
-          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-        >
+        </div>
+        <div style={linesStyle}>
           <AutoFitText
             text={patient.memberName}
             fontSize={18}
@@ -88,68 +108,89 @@ export const Tab1Display = observer(function Tab1Display({
             fontSize={16}
             style={{ color: colors.onSurfaceVariant }}
           />
-          <Box sx={{ height: 5 }} />
+          <div style={gapStyle} />
           {/* The category keeps its size up to half the line; the time gives way first. */}
-          <Box sx={{ display: 'flex', width: '100%', minWidth: 0 }}>
-            <Box sx={{ flex: '0 0 auto', maxWidth: '50%', minWidth: 0 }}>
+          <div style={timeRowStyle}>
+            <div style={categoryStyle}>
               <AutoFitText
                 text={`${patient.patientCategory.categoryName} | `}
                 fontSize={16}
                 style={{ fontWeight: 400, color: colors.onSurface, whiteSpace: 'pre' }}
               />
-            </Box>
-            <Box sx={{ flex: '0 1 auto', minWidth: 0 }}>
+            </div>
+            <div style={timeStyle}>
               <AutoFitText
                 text={`${appointment.appointTime}/${checkIn}`}
                 fontSize={16}
                 style={{ fontWeight: 400, color: colors.onSurface }}
               />
-            </Box>
-          </Box>
-          <Box sx={{ height: 5 }} />
+            </div>
+          </div>
+          <div style={gapStyle} />
           <OutlinedPair
             align="start"
-            left={<AutoFitText text={patient.memberDistrict} fontSize={14} style={{ fontWeight: 500 }} />}
+            left={<AutoFitText text={patient.memberDistrict} fontSize={14} style={districtStyle} />}
             right={
-              <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, color: regNoColor }}>
+              <div style={{ ...regNoStyle, color: regNoColor }}>
                 <Icon family="FontAwesome5_Solid" code={regNoGlyph} size={18} color={regNoColor} />
-                <Box sx={{ width: 2, flex: 'none' }} />
+                <div style={glyphGapStyle} />
                 <AutoFitText
                   text={patient.regNo}
                   fontSize={18}
                   style={{ fontWeight: 700, color: regNoColor }}
                 />
-              </Box>
+              </div>
             }
             rightFilled={isCase}
           />
           {dateLine !== undefined && (
-            <Box sx={{ mt: '5px', width: '100%' }}>
+            <div style={dateLineStyle}>
               <AutoFitText text={dateLine} fontSize={14} style={{ color: colors.onSurfaceVariant }} />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
         {appointment.checkInNumber !== 0 && (
-          <Button
-            variant="text"
-            tabIndex={-1}
-            sx={{
-              flex: 'none',
-              bgcolor: colors.primary,
-              color: colors.onPrimary,
-              '&:hover': { bgcolor: colors.primary },
-              minWidth: 48,
-              fontWeight: 700,
-              fontSize: 20,
-            }}
-          >
+          <Button variant="text" tabIndex={-1} sx={badgeSx}>
             {String(appointment.checkInNumber)}
           </Button>
         )}
-      </Box>
-    </Card>
+      </div>
+    </QueueRowCard>
   );
 });
+
+/**
+ * The row's card and its place in arrow navigation. The focus state lives here alone: moving the focus
+ * redraws this card of the two rows concerned, while the row's content, handed in ready-made, stays.
+ */
+function QueueRowCard({
+  index,
+  focusKey,
+  onFocused,
+  children,
+}: {
+  index: number;
+  focusKey: string;
+  onFocused?: (index: number) => void;
+  children: ReactNode;
+}) {
+  const { ref } = useFocusTarget<HTMLDivElement>({ focusKey });
+  return (
+    <Card
+      ref={ref}
+      tabIndex={0}
+      sx={cardSx}
+      data-testid="queue-row"
+      onFocus={(event) => {
+        if (event.target !== event.currentTarget) return;
+        event.currentTarget.scrollIntoView({ block: 'nearest' });
+        onFocused?.(index);
+      }}
+    >
+      {children}
+    </Card>
+  );
+}
 
 // A date carries its own zone: the day is read there, not converted to the device's. A date that
 // cannot be written for users (a year past 9999 from the server) loses its line, not the whole screen.

@@ -1,16 +1,38 @@
-// The splash screen: the logo, and the maker's name in the footer.
-import { Box, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+// The splash screen: the logo, and the maker's name in the footer. Drawn with plain elements and the
+// theme's colour roles, so the first frame of every run needs none of the component library.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useController } from '../../../../framework/views/use_controller';
 import { splashImage } from '../../../lockedFiles/splash_image';
+import { darkRoles, lightRoles } from '../../../theme/color_roles';
 import { setStatusBarColor } from '../../../theme/status_bar';
+import { themeMode } from '../../../theme/theme_mode';
 import { SplashController } from '../controllers/splash_controller';
+
+// The component library's default typeface, which the screens after the splash use too.
+const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
+
+const screenStyle: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column' };
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const footerStyle: CSSProperties = {
+  height: 50,
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const lineStyle: CSSProperties = { margin: 0, fontFamily, lineHeight: 1.2, letterSpacing: '0.00938em' };
 
 export const SplashView = observer(function SplashView() {
   const controller = useController(SplashController);
-  const theme = useTheme();
+  const roles = themeMode.current === 'dark' ? darkRoles : lightRoles;
 
   useEffect(() => {
     // White status bar with dark icons, applied shortly after each build.
@@ -19,39 +41,19 @@ export const SplashView = observer(function SplashView() {
   });
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {splashImage()}
-      </Box>
-      <Box
-        component="footer"
+    <div style={{ ...screenStyle, backgroundColor: roles.background }}>
+      <main style={bodyStyle}>{splashImage()}</main>
+      <footer
         data-testid="splash-footer"
-        sx={{
-          height: 50,
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: theme.roles.secondaryContainer,
-        }}
+        style={{ ...footerStyle, backgroundColor: roles.secondaryContainer }}
       >
-        <Typography
-          component="div"
-          sx={{ fontSize: 14, fontWeight: 400, lineHeight: 1.2, color: theme.roles.onBackground }}
-        >
+        <div style={{ ...lineStyle, fontSize: 14, fontWeight: 400, color: roles.onBackground }}>
           Powered By
-        </Typography>
-        <Typography
-          component="div"
-          sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.2, color: theme.roles.onSecondaryContainer }}
-        >
+        </div>
+        <div style={{ ...lineStyle, fontSize: 16, fontWeight: 700, color: roles.onSecondaryContainer }}>
           {controller.makerName}
-        </Typography>
-      </Box>
-    </Box>
+        </div>
+      </footer>
+    </div>
   );
 });

@@ -1,0 +1,316 @@
+// The display against its frame budget on a cheap TV stick, in one run: the built display and a bare
+// React page (built here with the display's own Vite) are started alternately, ABBA, at the same CPU
+// throttle, then a signed-in live screen is refreshed and driven with the remote's arrows. Every figure
+// is printed with min / median / max next to its goal.
+//
+//   npx tsx bench/display/budget_bench.ts [--cpu-throttle 8.3] [--pairs 5] [--refreshes 10] [--presses 8]
+//                                         [--sessions 3]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser, Page } from 'playwright';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { startClinicServer, type ClinicServer } from '../clinic_server.ts';
+import {
+  benchNow,
+  launch,
+  mainThread,
+  numberOption,
+  openBenchPage,
+  refreshDone,
+  signInThroughUi,
+  waitFrames,
+} from './browser.ts';
+import { kib, shippedFiles, type ShippedFile } from './bundle_size.ts';
+import { distDir, repoRoot, startClinic } from './clinic.ts';
+import { startOfToday } from './live_session.ts';
+import { quantile, table } from './stats.ts';
+
+const { values } = parseArgs({
+  options: {
+    'cpu-throttle': { type: 'string', default: '8.3' },
+    pairs: { type: 'string', default: '5' },
+    refreshes: { type: 'string', default: '10' },
+    presses: { type: 'string', default: '8' },
+    sessions: { type: 'string', default: '3' },
+  },
+});
+const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
+const pairs = Math.max(1, Math.floor(numberOption(values, 'pairs')));
+const refreshes = Math.max(1, Math.floor(numberOption(values, 'refreshes')));
+const presses = Math.max(1, Math.floor(numberOption(values, 'presses')));
+const sessions = Math.max(1, Math.floor(numberOption(values, 'sessions')));
+const stepTimeoutMs = 30_000;
+const splashHoldMs = 3000;
+const idleSettleMs = 1000;
+const idleWindowMs = 3000;
+
+interface Marks {
+  splash?: number;
+  login?: number;
+  rows?: number;
+}
+
+async function marksWhen(page: Page, name: keyof Marks): Promise<Marks> {
+  await page.waitForFunction(`window.__bench.marks.${name} !== undefined`, undefined, {
+    timeout: stepTimeoutMs,
+    polling: 50,
+  });
+  return (await page.evaluate('window.__bench.marks')) as Marks;
+}
+
+/** The JavaScript files the page had started fetching before `before` (ms from navigation start). */
+async function scriptsFetchedBefore(page: Page, before: number): Promise<string[]> {
+  return (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => e.startTime < ${before} && /\\.m?js$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname.replace(/^\\//, ''))`)) as string[];
+}
+
+function gzipOf(files: readonly ShippedFile[], paths: readonly string[]): number {
+  return files.filter((f) => paths.includes(f.path)).reduce((a, f) => a + f.gzipBytes, 0);
+}
+
+async function buildBaseline(outDir: string): Promise<void> {
+  await build({
+    root: join(repoRoot, 'bench/display/baseline'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** A cold start of the bare page: its first frame with the footer. */
+async function baselineRun(browser: Browser, server: ClinicServer): Promise<number> {
+  const { context, page } = await openBenchPage(browser, cpuThrottle);
+  try {
+    await page.goto(server.baseUrl + '/');
+    return (await marksWhen(page, 'splash')).splash!;
+  } finally {
+    await context.close();
+  }
+}
+
+interface DisplayRun {
+  splash: number;
+  scripts: string[];
+  rowsAfterSplash: number;
+  idleBusy: number;
+}
+
+/**
+ * A cold start of the display (first frame with the footer, scripts fetched by then), then sign-in and
+ * a restart as a device holding its token makes it (rows after the splash's hold), then the idle live
+ * screen's main-thread load.
+ */
+async function displayRun(browser: Browser, server: ClinicServer): Promise<DisplayRun> {
+  const { context, page, cdp } = await openBenchPage(browser, cpuThrottle);
+  try {
+    await page.goto(server.baseUrl + '/');
+    const cold = await marksWhen(page, 'splash');
+    const scripts = await scriptsFetchedBefore(page, cold.splash!);
+    await marksWhen(page, 'login');
+    await signInThroughUi(page);
+    await page.getByTestId('queue-row').first().waitFor({ timeout: stepTimeoutMs });
+    await page.reload();
+    const warm = await marksWhen(page, 'rows');
+    await page.waitForTimeout(idleSettleMs);
+    const before = await mainThread(cdp);
+    await page.waitForTimeout(idleWindowMs);
+    const after = await mainThread(cdp);
+    return {
+      splash: cold.splash!,
+      scripts,
+      rowsAfterSplash: warm.rows! - (warm.splash! + splashHoldMs),
+      idleBusy: ((after.task - before.task) / idleWindowMs) * 1000,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A signed-in live screen under Playwright's clock, left running (so the page's own time, and React's
+ * scheduler with it, moves on): each refresh jumps the clock 30 s. Then the remote's arrows.
+ */
+async function liveSession(
+  browser: Browser,
+  server: ClinicServer,
+): Promise<{ longest: number[]; worstKey: number; keys: number[] }> {
+  const { context, page } = await openBenchPage(browser, cpuThrottle);
+  try {
+    await page.clock.install({ time: startOfToday() });
+    await page.goto(server.baseUrl + '/');
+    await page.clock.runFor(3500);
+    await signInThroughUi(page);
+    await page.getByTestId('queue-row').nth(9).waitFor({ timeout: stepTimeoutMs });
+    await page.clock.resume();
+    await waitFrames(page, 30);
+    const longest: number[] = [];
+    // One refresh unmeasured: the first one compiles and lays out what later ones reuse.
+    for (let i = 0; i <= refreshes; i++) {
+      const since = await benchNow(page);
+      await page.clock.fastForward(30_000);
+      if ((await refreshDone(page, since)) === null) throw new Error('a refresh drew no rows in 15 s');
+      await waitFrames(page, 5);
+      const tasks = (await page.evaluate('window.__bench.longTasks')) as {
+        start: number;
+        duration: number;
+      }[];
+      const mine = tasks.filter((t) => t.start >= since).map((t) => t.duration);
+      if (i > 0) longest.push(Math.max(0, ...mine));
+    }
+    await page.evaluate(`(() => {
+      window.__keys = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'keydown') window.__keys.push(e.duration);
+      }).observe({ type: 'event', durationThreshold: 16 });
+    })()`);
+    await page.getByTestId('queue-row').first().focus();
+    await waitFrames(page, 10);
+    for (let i = 0; i < presses; i++) {
+      // Down through the first rows, then back up.
+      await page.keyboard.press(i < presses / 2 ? 'ArrowDown' : 'ArrowUp');
+      await waitFrames(page, 10);
+    }
+    await page.waitForTimeout(500);
+    // Presses answered within 16 ms leave no entry.
+    const keys = (await page.evaluate('window.__keys')) as number[];
+    return { longest, worstKey: Math.max(0, ...keys), keys };
+  } finally {
+    await context.close();
+  }
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
+let display: ClinicServer | undefined;
+let baseline: ClinicServer | undefined;
+let browser: Browser | undefined;
+const ratios: number[] = [];
+const displaySplash: number[] = [];
+const baselineSplash: number[] = [];
+const startUpJs: number[] = [];
+const rowsAfterSplash: number[] = [];
+const idleBusy: number[] = [];
+const longestTask: number[] = [];
+const worstKey: number[] = [];
+let scriptsSeen: string[] = [];
+try {
+  await buildBaseline(outDir);
+  display = await startClinic();
+  baseline = await startClinicServer({ CLINIC_STATIC_DIR: outDir });
+  browser = await launch();
+  console.log(
+    `Display frame budget: CPU throttled ${cpuThrottle}x (CDP Emulation.setCPUThrottlingRate), viewport ` +
+      `960x540, ${pairs} ABBA pairs of cold starts against a bare React page, ${sessions} live sessions ` +
+      `of ${refreshes} refreshes and ${presses} arrow presses`,
+  );
+  const files = shippedFiles();
+  for (let pair = 0; pair < pairs; pair++) {
+    // A B, then B A: drift in the machine's load falls on both sides alike.
+    const displayFirst = pair % 2 === 0;
+    let d: DisplayRun;
+    let b: number;
+    if (displayFirst) {
+      d = await displayRun(browser, display);
+      b = await baselineRun(browser, baseline);
+    } else {
+      b = await baselineRun(browser, baseline);
+      d = await displayRun(browser, display);
+    }
+    ratios.push(d.splash / b);
+    displaySplash.push(d.splash);
+    baselineSplash.push(b);
+    startUpJs.push(gzipOf(files, d.scripts));
+    scriptsSeen = d.scripts;
+    rowsAfterSplash.push(d.rowsAfterSplash);
+    idleBusy.push(d.idleBusy);
+    console.log(
+      `  pair ${pair + 1} (${displayFirst ? 'AB' : 'BA'}): first frame ${d.splash.toFixed(0)} vs ` +
+        `${b.toFixed(0)} ms = ${(d.splash / b).toFixed(2)}x; rows ${d.rowsAfterSplash.toFixed(0)} ms after ` +
+        `the hold; idle ${d.idleBusy.toFixed(1)} ms/s`,
+    );
+  }
+  for (let s = 0; s < sessions; s++) {
+    const live = await liveSession(browser, display);
+    longestTask.push(...live.longest);
+    worstKey.push(live.worstKey);
+    console.log(
+      `  live session ${s + 1}: longest task per refresh ${live.longest.map((v) => v.toFixed(0)).join(' ')} ms` +
+        `; keydown to paint ${live.keys.map((v) => v.toFixed(0)).join(' ') || '(all under 16)'} ms`,
+    );
+  }
+} finally {
+  await browser?.close();
+  await display?.stop();
+  await baseline?.stop();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+const f = (n: number, digits = 0) => n.toFixed(digits);
+const row = (label: string, list: number[], goal: string, met: boolean, digits = 0, unit = '') => [
+  label,
+  f(Math.min(...list), digits) + unit,
+  f(quantile(list, 0.5), digits) + unit,
+  f(Math.max(...list), digits) + unit,
+  goal,
+  met ? 'met' : 'MISSED',
+];
+const median = (list: number[]) => quantile(list, 0.5);
+const kibOf = (list: number[]) => list.map((b) => b / 1024);
+console.log(`\nFigures at ${cpuThrottle}x CPU:`);
+console.log(
+  table([
+    ['figure', 'min', 'median', 'max', 'goal', ''],
+    row(
+      'first frame with "Powered By", display / bare React',
+      ratios,
+      '<= 1.3x (median)',
+      median(ratios) <= 1.3,
+      2,
+      'x',
+    ),
+    row('  display first frame, ms from navigation', displaySplash, '', true),
+    row('  bare React first frame, ms from navigation', baselineSplash, '', true),
+    row(
+      'JS fetched before the splash shows, KiB gzip',
+      kibOf(startUpJs),
+      '<= 130 KiB',
+      Math.max(...startUpJs) <= 130 * 1024,
+      1,
+    ),
+    row(
+      'first queue rows after the splash hold, ms (signed in)',
+      rowsAfterSplash,
+      '<= 1000 ms',
+      median(rowsAfterSplash) <= 1000,
+    ),
+    row(
+      `longest task during a refresh, ms (0: none over 50)`,
+      longestTask,
+      '<= 50 ms',
+      Math.max(...longestTask) <= 50,
+    ),
+    row(
+      `arrow key to next paint, worst of ${presses}, ms (0: all under 16)`,
+      worstKey,
+      '<= 100 ms',
+      Math.max(...worstKey) <= 100,
+    ),
+    row(
+      'idle live screen, main thread ms busy per second',
+      idleBusy,
+      '<= 10 ms/s',
+      median(idleBusy) <= 10,
+      1,
+    ),
+  ]),
+);
+console.log(`\nScripts fetched before the splash: ${scriptsSeen.join(', ')}`);
+const all = shippedFiles();
+console.log(
+  `Shipped JS: ${kib(all.filter((x) => !x.path.endsWith('.css')).reduce((a, x) => a + x.gzipBytes, 0))} KiB ` +
+    `gzip in ${all.length} files (display/dist: ${distDir})`,
+);
