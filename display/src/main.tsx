@@ -4,6 +4,9 @@ import { openContainer } from './framework/kv_store';
 import { navigation } from './framework/navigation';
 import { AppRoot, preloadAfterSplash } from './app/app_root';
 import { MainBinding } from './app/dynamicFiles/main_binding';
+import { LiveOpdController } from './app/modules/liveOpd/controllers/live_opd_controller';
+import { queueSnapshotOf } from './app/modules/liveOpd/controllers/queue_snapshot';
+import { registry } from './framework/registry';
 import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
 import { styleStoreName, tokenStoreName } from './app/dynamicFiles/project_constants';
 import { getStyleStorage } from './app/lockedFiles/storage_utils';
@@ -45,6 +48,8 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   // Only English (United States) is supported, so that is what the page declares for any locale.
   document.documentElement.lang = languageTag(supportedLocales.includes(appLocale) ? appLocale : 'en_US');
   MainBinding.dependencies();
+  // Beside the live controller from the start, so the first successful queue is already kept.
+  queueSnapshotOf(registry.find(LiveOpdController));
   const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
   navigation.configure({ routeNames: Object.keys(pages), unknownRoute, initialRoute });
 

@@ -22,7 +22,6 @@ export interface AppRootProps {
 
 const ThemeOnly = lazyComponent(() => import('./theme/app_look').then((m) => m.ThemeOnly));
 const ThemedBanner = lazyComponent(() => import('./theme/app_look').then((m) => m.ThemedBanner));
-// The settings overlay opens long after the first frame; its code comes with the screens'.
 const DisplaySettingsHost = lazyComponent(() =>
   import('./modules/displaySettings/views/display_settings_view').then((m) => m.DisplaySettingsHost),
 );
@@ -72,7 +71,7 @@ export const AppRoot = observer(function AppRoot({ themes, pages, onFirstFrame }
       [body.margin, body.backgroundColor, body.color] = before;
     };
   }, [roles]);
-  // Rebuilt on a new edge margin too.
+  // The edge margin is read here, so a new one takes effect at once.
   return (
     <AppFrame<AppBanner> pages={pages} renderBanner={renderBanner} surround={ThemeOnly} inset={edgeInset()}>
       <DisplaySettingsHost />

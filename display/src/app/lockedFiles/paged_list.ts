@@ -1,6 +1,7 @@
 // A list fetched page by page, with its paging state and loading flag. It is the one writer of that
 // state; any record type can use it.
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { ListenerSet } from '../../framework/listeners';
 
 /** One page as read from an answer: its records and where the list goes on. */
 export interface ListPage<T> {
@@ -16,6 +17,12 @@ export interface PageRequest<T> {
   apply(page: ListPage<T>): void;
   /** Ends the request: the list is no longer loading (when the request is still current). */
   finish(): void;
+}
+
+/** How one page request ended: the body it posted, and whether its answer was applied. */
+export interface RequestEnd {
+  readonly body: Record<string, unknown>;
+  readonly applied: boolean;
 }
 
 /** What `assign` may set: the fields of the paging state. */
@@ -39,6 +46,7 @@ export class PagedList<T> {
   queryBody: Record<string, unknown> = {};
   // Bumped when the list starts over: a request sent before belongs to a list that is gone.
   private generation = 0;
+  private readonly requestEnds = new ListenerSet<[RequestEnd]>('page request end');
 
   constructor() {
     makeObservable(this, {
@@ -57,14 +65,27 @@ export class PagedList<T> {
     });
     const generation = this.generation;
     const current = () => generation === this.generation;
+    let applied = false;
     return {
       apply: (page) => {
-        if (current()) this.applyPage(page);
+        if (!current()) return;
+        this.applyPage(page);
+        applied = true;
       },
       finish: () => {
-        if (current()) this.finishLoading();
+        if (!current()) return;
+        this.finishLoading();
+        this.requestEnds.fire({ body, applied });
       },
     };
+  }
+
+  /**
+   * Calls `listener` as each request of this list ends (not one the list has started over from), with
+   * whether its page was applied; returns the function that stops it.
+   */
+  addRequestEndListener(listener: (end: RequestEnd) => void): () => void {
+    return this.requestEnds.add(listener);
   }
 
   /** Takes a page's next-page data and appends its records, all in one change; loading ends. */

@@ -20,11 +20,11 @@ export function preloadFrame(): Promise<void> {
 export interface AppFrameProps<T> {
   pages: Readonly<Record<string, ComponentType>>;
   renderBanner: (data: T) => ReactNode;
-  /** Wraps the notices, the dialog and the overlays, e.g. in the app's theme; pages bring their own. */
+  /** Wraps the notices and the dialog, e.g. in the app's theme; pages bring their own. */
   surround?: ComponentType<{ children: ReactNode }>;
   /** Space kept clear at the screen's edges, as a CSS inset (for TVs that crop the picture). */
   inset?: string;
-  /** The app's own overlays, drawn over the page. */
+  /** The app's own overlays, drawn over the page with the notices and the dialog. */
   children?: ReactNode;
 }
 

@@ -1,10 +1,16 @@
-// Read-only facts for whoever looks after the TV: this build, the server, the connection.
+// Read-only facts for whoever looks after the TV: this build, the server, the last good refresh, the
+// connection and the last failures noticed (fixed descriptions only, never an exception's own text).
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { format } from 'date-fns';
 import { useEffect, useState, type ReactNode } from 'react';
+import { registry } from '../../../../framework/registry';
+import { recentFailures } from '../../../../platform/failure_report';
 import { connectivity, type ConnectionKind } from '../../../../platform/connectivity';
 import { packageVersion } from '../../../../platform/package_version';
 import { serverBaseUrl } from '../../../dynamicFiles/project_constants';
+import { LiveOpdController } from '../../liveOpd/controllers/live_opd_controller';
+import { queueSnapshotOf } from '../../liveOpd/controllers/queue_snapshot';
 
 const kindNames: Record<ConnectionKind, string> = {
   bluetooth: 'Bluetooth',
@@ -42,8 +48,19 @@ function Line({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
-export const DiagnosticsView = observer(function DiagnosticsView({ extra }: { extra?: ReactNode }) {
+/** How many of the kept failures the list shows, newest first. */
+export const shownFailureCount = 10;
+
+// The live queue's snapshot knows when a refresh last succeeded; none before the live screen ran.
+function lastRefresh(): number | undefined {
+  if (!registry.isRegistered(LiveOpdController)) return undefined;
+  return queueSnapshotOf(registry.find(LiveOpdController)).lastSuccessAt;
+}
+
+export const DiagnosticsView = observer(function DiagnosticsView() {
   const version = useAnswer(() => packageVersion().version());
+  const [failures] = useState(() => recentFailures().slice(-shownFailureCount).reverse());
+  const refreshed = lastRefresh();
   const kinds = useAnswer(() => connectivity().check());
   const connection =
     kinds === undefined
@@ -61,8 +78,21 @@ export const DiagnosticsView = observer(function DiagnosticsView({ extra }: { ex
           {version === undefined ? '…' : version === 'unknown' ? 'Unknown' : version}
         </Line>
         <Line name="Clinic server">{serverBaseUrl()}</Line>
+        <Line name="Last successful refresh">
+          {refreshed === undefined ? 'None yet' : format(refreshed, 'h:mm:ss a, d MMM')}
+        </Line>
         <Line name="Connection">{connection}</Line>
-        {extra}
+        <Line name="Last failures">
+          {failures.length === 0 ? (
+            'None'
+          ) : (
+            <Box component="ol" aria-label="Last failures" sx={{ m: 0, pl: 0, listStyle: 'none' }}>
+              {failures.map((failure, i) => (
+                <li key={i}>{`${format(failure.time, 'h:mm:ss a')} · ${failure.where} · ${failure.what}`}</li>
+              ))}
+            </Box>
+          )}
+        </Line>
       </Box>
     </Box>
   );

@@ -2,9 +2,10 @@
 import { Box, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
+import type { Appointment } from '../../../dataModels/appointment';
 import { initialsColors, MyGenderAvatar, textAvatarInitials } from '../../../lockedFiles/common_widgets';
 import { nameOrToken, shownName, shownRelation } from '../../../lockedFiles/privacy_forms';
-import type { CurrentPhoto, LiveOpdController } from '../controllers/live_opd_controller';
+import type { CurrentPhoto, HeadOfQueue, LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { useLiveOpdColors } from './live_opd_colors';
 import { NoContentView } from './live_opd_states';
@@ -16,24 +17,31 @@ const photoHeight = 300;
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   controller,
+  kept,
+  keptFirst,
 }: {
   controller: LiveOpdController;
+  /** The head to draw while the controller's list is empty because a refresh loads or failed. */
+  kept?: HeadOfQueue;
+  /** The appointment `kept` was worked out from. */
+  keptFirst?: Appointment;
 }) {
   const colors = useLiveOpdColors();
-  const head = controller.tab1Data[0];
-  if (head === undefined) return <NoContentView />;
+  if (kept === undefined && controller.tab1Data.length === 0) return <NoContentView />;
+  const head: HeadOfQueue = kept ?? controller;
+  const checkInNumber = (kept === undefined ? controller.tab1Data[0] : keptFirst)?.checkInNumber ?? 0;
   const settings = waitingRoomSettings();
   const centred = { width: '100%', display: 'flex', justifyContent: 'center', minWidth: 0 } as const;
-  const showsToken = settings.tokenInHead && head.checkInNumber !== 0;
+  const showsToken = settings.tokenInHead && checkInNumber !== 0;
   // Without names the token takes the name's place, unless it already stands large above.
-  const name = nameOrToken(controller.currentName, head.checkInNumber, settings.names);
-  const relation = shownRelation(controller.currentRelation, settings);
+  const name = nameOrToken(head.currentName, checkInNumber, settings.names);
+  const relation = shownRelation(head.currentRelation, settings);
   return (
     <Box data-testid="head-of-queue" sx={{ display: 'flex', flexDirection: 'column' }}>
-      {showsToken && <HeadToken checkInNumber={head.checkInNumber} />}
+      {showsToken && <HeadToken checkInNumber={checkInNumber} />}
       <HeadPhoto
-        photo={controller.currentPhoto}
-        shownName={settings.photographs ? undefined : shownName(controller.currentName, settings.names)}
+        photo={head.currentPhoto}
+        shownName={settings.photographs ? undefined : shownName(head.currentName, settings.names)}
       />
       <Box sx={{ height: 10 }} />
       {!(showsToken && settings.names === 'none') && (
@@ -56,7 +64,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
       <Divider sx={{ my: 1 }} />
       <Box sx={centred}>
         <AutoFitText
-          text={controller.currentVisitLine}
+          text={head.currentVisitLine}
           fontSize={20}
           style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
         />
@@ -69,7 +77,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
           left={
             settings.district ? (
               <AutoFitText
-                text={controller.currentDistrict}
+                text={head.currentDistrict}
                 fontSize={20}
                 style={{ fontWeight: 700, color: colors.primary }}
               />
@@ -77,15 +85,15 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
           }
           right={
             <AutoFitText
-              text={controller.currentRegNo}
+              text={head.currentRegNo}
               fontSize={20}
               style={{
                 fontWeight: 700,
-                color: controller.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
+                color: head.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
               }}
             />
           }
-          rightFilled={controller.currentEntryType === 'case'}
+          rightFilled={head.currentEntryType === 'case'}
         />
       </Box>
       <Box sx={{ height: 15 }} />

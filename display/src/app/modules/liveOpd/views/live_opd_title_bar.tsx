@@ -1,6 +1,7 @@
 // The live screen's title bar: who the queue belongs to, the theme switch, the display settings and
 // sign-out.
 import { Box, IconButton } from '@mui/material';
+import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { FocusSection, useFocusTarget } from '../../../../framework/views/focus_hooks';
@@ -32,9 +33,20 @@ export const titleBarFocusKey = 'live-title-bar';
 export interface LiveOpdTitleBarProps {
   global: GlobalController;
   live: LiveOpdController;
+  /** When the queue on screen was last brought up to date (ms since the epoch), while it is out of date. */
+  lastUpdated?: number;
 }
 
-export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live }: LiveOpdTitleBarProps) {
+/** "Last updated 10:42 AM": the mark of a queue kept in sight after a failed refresh. */
+export function lastUpdatedText(time: number): string {
+  return `Last updated ${format(time, 'h:mm a')}`;
+}
+
+export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
+  global,
+  live,
+  lastUpdated,
+}: LiveOpdTitleBarProps) {
   const colors = useLiveOpdColors();
   const switchTheme = () => {
     new ThemeService(getStyleStorage('isDarkMode') === true).changeThemeMode();
@@ -66,6 +78,14 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live 
           />
         </Box>
         {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
+        {lastUpdated !== undefined ? (
+          <Box
+            role="status"
+            sx={{ flex: 'none', mr: 1, fontSize: 14, whiteSpace: 'nowrap', color: colors.onSurfaceVariant }}
+          >
+            {lastUpdatedText(lastUpdated)}
+          </Box>
+        ) : null}
         {waitingRoomSettings().clock && <TitleClock />}
         <BarButton
           label="Display settings"

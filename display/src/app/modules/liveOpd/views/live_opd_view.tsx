@@ -9,12 +9,12 @@ import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { LiveOpdController } from '../controllers/live_opd_controller';
+import { keptQueue, queueSnapshotOf } from '../controllers/queue_snapshot';
 import { waitingRoomOf } from '../controllers/waiting_room';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
-import { QueuePanel } from './queue_panel';
-import { queueRowFocusKey } from './tab1_display';
+import { firstRowFocusKey, QueuePanel } from './queue_panel';
 import { useAutoScroll } from './use_auto_scroll';
 import { QuietClockView, useRoomKeys } from './waiting_room_parts';
 
@@ -33,8 +33,13 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const resting = room.quietTime.resting;
   const loading = global.isInitLoading || global.isUserLoading;
   useAutoScroll(body, live, displaySettings.get('autoScroll'));
+  const keep = displaySettings.get('keepQueueInSight');
+  const snapshot = queueSnapshotOf(live);
+  const kept = keptQueue(live, snapshot, keep);
   const showsRows =
-    global.connectionStatus !== 0 && live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading);
+    global.connectionStatus !== 0 &&
+    (kept !== undefined || (live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading)));
+  const firstRow = firstRowFocusKey((kept?.rows ?? live.tab1Data)[0]?.id, keep);
 
   // A remote needs something focused to start from: the first row, else the theme control. A refresh
   // takes the focused row away with the old list, so the new first row gets it back.
@@ -43,8 +48,9 @@ export const LiveOpdView = observer(function LiveOpdView() {
     if (resting || loading || !settled) return;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
-    focusOn(showsRows ? queueRowFocusKey(0) : themeFocusKey);
-  }, [resting, loading, settled, showsRows]);
+    focusOn(showsRows ? firstRow : themeFocusKey);
+    // A queue kept in sight changes in place: its answers (`snapshot.rows`) may take the focused row away.
+  }, [resting, loading, settled, showsRows, firstRow, snapshot.rows]);
 
   if (resting) return <QuietClockView room={room} />;
 
@@ -64,7 +70,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
     <WrapPageWithUnfocusSafeArea
       page={
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <LiveOpdTitleBar global={global} live={live} />
+          <LiveOpdTitleBar global={global} live={live} lastUpdated={kept?.staleSince} />
           <Box
             ref={body}
             data-testid="live-body"
@@ -85,11 +91,16 @@ export const LiveOpdView = observer(function LiveOpdView() {
                 <Panel name="queue" wide={8}>
                   {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
                   <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
-                    <QueuePanel controller={live} scrollArea={body} />
+                    <QueuePanel
+                      controller={live}
+                      scrollArea={body}
+                      kept={kept?.rows}
+                      rowsByAppointment={keep}
+                    />
                   </FocusSection>
                 </Panel>
                 <Panel name="head" wide={4}>
-                  <HeadOfQueuePanel controller={live} />
+                  <HeadOfQueuePanel controller={live} kept={kept?.head} keptFirst={kept?.rows[0]} />
                 </Panel>
               </Box>
             )}

@@ -20,6 +20,10 @@ import { reportFailure } from '../../../../platform/failure_report';
 export interface Tab1DisplayProps {
   index: number;
   controller: LiveOpdController;
+  /** The appointment to draw instead of the controller's at `index` (a queue kept in sight). */
+  appointment?: Appointment;
+  /** Its key for arrow navigation; `queueRowFocusKey(index)` when left out. */
+  focusKey?: string;
   /** Called when the remote moves the focus onto this row. */
   onFocused?: (index: number) => void;
 }
@@ -58,8 +62,14 @@ const glyphGapStyle: CSSProperties = { width: 2, flex: 'none' };
 const dateLineStyle: CSSProperties = { marginTop: 5, width: '100%' };
 const districtStyle: CSSProperties = { fontWeight: 500 };
 
-export const Tab1Display = observer(function Tab1Display({ index, controller, onFocused }: Tab1DisplayProps) {
-  const appointment = controller.tab1Data[index];
+export const Tab1Display = observer(function Tab1Display({
+  index,
+  controller,
+  onFocused,
+  appointment: kept,
+  focusKey,
+}: Tab1DisplayProps) {
+  const appointment = kept ?? controller.tab1Data[index];
   const colors = useLiveOpdColors();
   const badgeSx = useMemo(
     () => ({
@@ -84,7 +94,7 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
   const relation = shownRelation(`${patient.memberFavourOf} ${patient.memberFavourName}`, privacy);
 
   return (
-    <QueueRowCard index={index} onFocused={onFocused}>
+    <QueueRowCard index={index} focusKey={focusKey ?? queueRowFocusKey(index)} onFocused={onFocused}>
       <div
         style={
           appointment.appStatus === 'CABIN' ? { ...entryStyle, backgroundColor: cabinBackground } : entryStyle
@@ -163,14 +173,16 @@ export const Tab1Display = observer(function Tab1Display({ index, controller, on
  */
 function QueueRowCard({
   index,
+  focusKey,
   onFocused,
   children,
 }: {
   index: number;
+  focusKey: string;
   onFocused?: (index: number) => void;
   children: ReactNode;
 }) {
-  const { ref } = useFocusTarget<HTMLDivElement>({ focusKey: queueRowFocusKey(index) });
+  const { ref } = useFocusTarget<HTMLDivElement>({ focusKey });
   return (
     <Card
       ref={ref}
