@@ -78,7 +78,7 @@ export interface WebSoundEnvironment {
 }
 
 // A context held back by the autoplay policy leaves resume() pending rather than failing.
-const resumeWaitMs = 300;
+const resumeWaitMs = 1500;
 // Voices arrive after the page starts; an empty list is waited on this long before speaking anyway.
 const voicesWaitMs = 1000;
 
