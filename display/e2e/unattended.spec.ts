@@ -3,6 +3,17 @@ import { demo, expect, openAndSignIn, openDisplay, signInWithRemote, test } from
 
 const rows = (page: Page) => page.getByTestId('queue-row');
 
+/** Waits until the page has fetched nothing new for a second (a held request aside). */
+async function codeLoaded(page: Page): Promise<void> {
+  let last = -1;
+  for (;;) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (count === last) return;
+    last = count;
+    await page.waitForTimeout(1_000);
+  }
+}
+
 /** On the sign-in screen: switches the named display settings on. */
 async function switchOn(page: Page, names: string[]): Promise<void> {
   await page.getByRole('button', { name: 'Display settings' }).click();
@@ -58,8 +69,10 @@ test('a TV that starts while the server is down loads by itself a minute after t
     { times: 1 },
   );
   await page.reload();
-  // By the version request the stores have been read (and what they need loaded).
+  // By the version request the stores have been read; the screens' code comes in meanwhile. (A web build
+  // cannot start without its server at all; the Android package carries its code.)
   await versionAsked;
+  await codeLoaded(page);
   await clinic.halt();
   release();
   const retry = page.getByText('Data Loading Error1!');

@@ -81,3 +81,15 @@ it.each([
   for (const key of offered) expect(keys).toContain(key);
   for (const key of hidden) expect(keys).not.toContain(key);
 });
+
+it('the Android boot receiver reads "Start when the TV starts" from the same store, key and default', async () => {
+  const java = await readFile(
+    new URL('../../../android/app/src/main/java/com/orvalen/vantreo/BootReceiver.java', import.meta.url),
+    'utf8',
+  );
+  const spec = displaySettingSpecs.find((s) => s.key === 'startWithTv')!;
+  expect(java).toContain(`SETTINGS_STORE = "${settingsStoreName}"`);
+  expect(java).toContain(`START_WITH_TV = "${spec.key}"`);
+  expect(java).toContain(`optBoolean(START_WITH_TV, ${String(spec.defaultValue)})`);
+  expect(spec.platform).toBe('native');
+});

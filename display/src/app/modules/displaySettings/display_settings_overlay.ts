@@ -1,6 +1,7 @@
 // Whether the display settings are open over the current page, and how far: the PIN first when they
 // were opened from the live screen, then the settings themselves.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { addLocalLogoutListener } from '../../dynamicFiles/app_events';
 import { hasPin } from '../../lockedFiles/settings_pin';
 
 /** Where the settings were opened: only the live screen asks for the PIN. */
@@ -71,6 +72,9 @@ class DisplaySettingsOverlay {
 
 /** The display settings overlay of this process. */
 export const displaySettingsOverlay = new DisplaySettingsOverlay();
+
+// Opened on the live screen, the settings belong to the signed-in display: a sign-out closes them.
+addLocalLogoutListener(() => displaySettingsOverlay.close());
 
 /** Opens the display settings over the current page. */
 export function openDisplaySettings(origin: OverlayOrigin): void {
