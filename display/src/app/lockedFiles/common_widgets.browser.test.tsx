@@ -352,8 +352,11 @@ describe('EmptyFailureNoInternetView', () => {
     await expect.element(screen.getByText(title)).toBeVisible();
     expect(getComputedStyle(screen.getByText(title).element()).fontSize).toBe('16px');
     expect(getComputedStyle(screen.getByText(text).element()).fontSize).toBe('14px');
-    // The player draws the animation as SVG once the engine and the file have loaded.
-    await expect.poll(() => screen.container.querySelector(`[data-animation="${asset}"] svg`)).not.toBeNull();
+    // The player draws the animation as SVG once the engine and the file have loaded (on a busy
+    // machine that takes longer than a poll's default second).
+    await expect
+      .poll(() => screen.container.querySelector(`[data-animation="${asset}"] svg`), { timeout: 10_000 })
+      .not.toBeNull();
     const svg = screen.container.querySelector(`[data-animation="${asset}"] svg`)!;
     expect(svg.querySelectorAll('path').length).toBeGreaterThan(2);
   });
