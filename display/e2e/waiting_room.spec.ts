@@ -64,7 +64,15 @@ test('the waiting-room settings, set with the remote alone, change the live scre
     .map((word) => `${word[0].toUpperCase()}.`)
     .join(' ');
   await expect(head.locator('[data-font-size]').nth(2)).toHaveText(initials);
-  await expect(page.getByTestId('title-clock')).toHaveText(/^\d{1,2}:\d{2} [AP]M$/);
+  const clock = page.getByTestId('title-clock');
+  await expect(clock).toHaveText(/^\d{1,2}:\d{2} [AP]M$/);
+  // It moves on with the minute.
+  const shown = await clock.textContent();
+  await page.clock.fastForward(60_000);
+  await expect(clock).not.toHaveText(shown ?? '');
+  await expect(clock).toHaveText(
+    await page.evaluate(() => new Date().toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })),
+  );
   await expect(page.getByText(headName)).toHaveCount(0);
 });
 
