@@ -3,7 +3,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { checkPin, choosePin, isPinForm } from '../../../lockedFiles/settings_pin';
 import { displaySettingsOverlay } from '../display_settings_overlay';
@@ -69,8 +69,8 @@ export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choo
     }
   };
 
-  // Digit keys of a remote or keyboard.
-  useEffect(() => {
+  // Digit keys of a remote or keyboard; heard from the moment the pad is drawn.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (/^[0-9]$/.test(event.key)) press(event.key);
       else if (event.key === 'Backspace') press('delete');

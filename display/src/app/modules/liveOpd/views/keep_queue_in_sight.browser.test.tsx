@@ -106,7 +106,7 @@ it('after a failed refresh keeps the last rows, marked "Last updated", until a r
   await loaded();
   await session.script(refused);
   await loaded();
-  // The controller's own state is as specified: nothing in the list, the head worked out from it.
+  // The controller keeps what a failed refresh leaves: nothing in the list, the head worked out from it.
   expect(setup.live.tab1Data).toHaveLength(0);
   expect(setup.live.currentName).toBe('');
   expect(names()).toEqual(['Patient 1', 'Patient 2', 'Patient 3']);
