@@ -12,36 +12,21 @@ export interface WaitingRoomSettings extends CallOutSettings, PrivacyForms {
   quietHours: QuietHours | undefined;
 }
 
-/** The settings in force; each read is observed, so a change takes effect at once. */
+/**
+ * The settings in force, all read at once: a view that calls this observes every one of them, even
+ * those it only hands on to a part that is not an observer itself.
+ */
 export function waitingRoomSettings(): Readonly<WaitingRoomSettings> {
   return {
-    get callOut() {
-      return displaySettings.get('callOut');
-    },
-    get sayTwice() {
-      return displaySettings.get('sayTwice');
-    },
-    get names() {
-      return displaySettings.get('names');
-    },
-    get relationLine() {
-      return displaySettings.get('relationLine') === 'shown';
-    },
-    get photographs() {
-      return displaySettings.get('photographs') === 'shown';
-    },
-    get district() {
-      return displaySettings.get('district') === 'shown';
-    },
-    get tokenInHead() {
-      return displaySettings.get('tokenInHead');
-    },
-    get clock() {
-      return displaySettings.get('clock');
-    },
-    get quietHours() {
-      return parseHourRange(displaySettings.get('quietHours'));
-    },
+    callOut: displaySettings.get('callOut'),
+    sayTwice: displaySettings.get('sayTwice'),
+    names: displaySettings.get('names'),
+    relationLine: displaySettings.get('relationLine') === 'shown',
+    photographs: displaySettings.get('photographs') === 'shown',
+    district: displaySettings.get('district') === 'shown',
+    tokenInHead: displaySettings.get('tokenInHead'),
+    clock: displaySettings.get('clock'),
+    quietHours: parseHourRange(displaySettings.get('quietHours')),
   };
 }
 

@@ -31,7 +31,9 @@ let session: ScriptedSession;
 beforeEach(async () => {
   closeAllContainers();
   await openContainer(tokenStoreName);
-  await setMyStorage('eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJzdGFmZi0xIn0.c2ln');
+  // A token naming the clinic's database, so photographs have addresses.
+  const payload = btoa(JSON.stringify({ _id: 'staff-1', newDbName: 'clinic01' })).replace(/=+$/, '');
+  await setMyStorage(`eyJhbGciOiJIUzI1NiJ9.${payload}.c2ln`);
   session = openScriptedSession();
   setup = registerLiveControllers();
 });
@@ -103,8 +105,11 @@ describe('privacy forms', () => {
   });
 
   it('draws a hidden photograph as the initials, or the placeholder without names', async () => {
-    await showHead({ ...neha, profileImage: 'member_0042.jpg' }, { photographs: false, names: 'initials' });
+    await showHead({ ...neha, profileImage: 'member_0042.jpg' }, { names: 'initials' });
     runInAction(() => (setup.live.currentPhoto = { kind: 'photo', url: '/member_0042.jpg' }));
+    await expect.poll(() => document.querySelectorAll('img[src$="member_0042.jpg"]').length).toBe(2);
+
+    setWaitingRoomSettings({ photographs: false });
     await expect.element(screen.getByRole('img', { name: 'N. A.' }).first()).toBeVisible();
     expect(head().querySelector('[data-photo="initials"]')?.textContent).toBe('NA');
     expect(firstRow().querySelector('img')).toBeNull();
