@@ -24,6 +24,23 @@ export default defineConfig({
           root: './display',
           globalSetup: ['./src/test_support/browser_global_setup.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          exclude: ['src/**/*.fresh.browser.test.*'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: chromiumLaunchOptions() }),
+            instances: [{ browser: 'chromium' }],
+            viewport: { width: 960, height: 540 },
+          },
+        },
+      },
+      {
+        // Tests that need a page no other test has pressed a key in (the autoplay policy is the page's).
+        extends: './display/vite.config.ts',
+        test: {
+          name: 'browser-fresh',
+          root: './display',
+          include: ['src/**/*.fresh.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
             headless: true,

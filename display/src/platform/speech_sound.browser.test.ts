@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { chimeTones, scheduleChime, webSpeechSound } from './speech_sound';
-
-// First in the file: the page has had no key press yet, so the browser's autoplay policy holds.
-describe('the browser adapter', () => {
-  it('is refused sound until a key press allows it', async () => {
-    const sound = webSpeechSound();
-    await expect(sound.chime()).resolves.toBe('refused');
-    await expect(sound.speak('Token number 7')).resolves.toBe('refused');
-    await userEvent.keyboard('{Shift}');
-    sound.allowSound();
-    await expect(sound.chime()).resolves.toBe('played');
-  });
-});
+import { chimeTones, scheduleChime } from './speech_sound';
 
 const rate = 16_000;
 
