@@ -21,7 +21,6 @@ export function ClinicServerControl({ spec }: { spec: AddressSetting }) {
   const [text, setText] = useState(serverBaseUrl);
   const [trial, setTrial] = useState<Trial | undefined>(undefined);
   const id = useId();
-  const { ref } = useFocusTarget<HTMLInputElement>({ focusKey: settingFocusKey(spec.key) });
   const address = normaliseServerAddress(text);
   const tried = trial !== undefined && trial.address === address ? trial.result : undefined;
   const canSave = tried !== undefined && tried !== 'trying' && tried.kind === 'version';
@@ -43,15 +42,7 @@ export function ClinicServerControl({ spec }: { spec: AddressSetting }) {
   return (
     <SettingRow labelId={`${id}-label`} helpId={`${id}-help`} name={spec.name} help={spec.help}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: 'min(420px, 100%)' }}>
-        <TextField
-          inputRef={ref}
-          label={spec.name}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          size="small"
-          fullWidth
-          slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: 'none', inputMode: 'url' } }}
-        />
+        <AddressField spec={spec} text={text} onChange={setText} />
         <Box sx={{ display: 'flex', gap: 1 }}>
           <SettingsButton label="Try this server" onPress={() => void tryIt()} />
           <SettingsButton label="Save and sign out" onPress={save} disabled={!canSave} />
@@ -61,5 +52,21 @@ export function ClinicServerControl({ spec }: { spec: AddressSetting }) {
         </Typography>
       </Box>
     </SettingRow>
+  );
+}
+
+// Its own component, so that it takes its focus place inside the row's section.
+function AddressField(props: { spec: AddressSetting; text: string; onChange: (text: string) => void }) {
+  const { ref } = useFocusTarget<HTMLInputElement>({ focusKey: settingFocusKey(props.spec.key) });
+  return (
+    <TextField
+      inputRef={ref}
+      label={props.spec.name}
+      value={props.text}
+      onChange={(event) => props.onChange(event.target.value)}
+      size="small"
+      fullWidth
+      slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: 'none', inputMode: 'url' } }}
+    />
   );
 }

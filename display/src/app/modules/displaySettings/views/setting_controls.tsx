@@ -4,7 +4,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
-import { useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { FocusSection, useFocusTarget } from '../../../../framework/views/focus_hooks';
 import {
   displaySettings,
   type ChoiceSetting,
@@ -14,38 +14,47 @@ import {
 /** The focus key of a setting's control (of its first choice, for a row of choices). */
 export const settingFocusKey = (key: string) => `setting-${key}`;
 
-// The label and help on the left, the control on the right.
+const choiceFocusKey = (key: string, index: number) =>
+  index === 0 ? settingFocusKey(key) : `${settingFocusKey(key)}-${index}`;
+
+// The label and help on the left, the control on the right. Each row is one focus section, so Up and
+// Down go from row to row wherever in its row the control sits (measured control to control, a
+// switch at the right end was out of reach from a choice at the left); Left and Right stay inside.
 export function SettingRow(props: {
   labelId: string;
   helpId: string;
   name: string;
   help?: string;
+  /** The control an arrow press into the row lands on; its first control when left out. */
+  entryFocusKey?: string;
   children: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        py: 1.25,
-        borderBottom: '1px solid',
-        borderColor: 'divider',
-        flexWrap: 'wrap',
-      }}
-    >
-      <Box sx={{ flex: '1 1 240px', minWidth: 0 }}>
-        <Typography id={props.labelId} component="div" sx={{ fontSize: 18, fontWeight: 500 }}>
-          {props.name}
-        </Typography>
-        {props.help ? (
-          <Typography id={props.helpId} component="div" sx={{ fontSize: 14, color: 'text.secondary' }}>
-            {props.help}
+    <FocusSection preferredChildFocusKey={props.entryFocusKey} rememberLastChild={false}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          py: 1.25,
+          borderBottom: '1px solid',
+          borderColor: 'divider',
+          flexWrap: 'wrap',
+        }}
+      >
+        <Box sx={{ flex: '1 1 240px', minWidth: 0 }}>
+          <Typography id={props.labelId} component="div" sx={{ fontSize: 18, fontWeight: 500 }}>
+            {props.name}
           </Typography>
-        ) : null}
+          {props.help ? (
+            <Typography id={props.helpId} component="div" sx={{ fontSize: 14, color: 'text.secondary' }}>
+              {props.help}
+            </Typography>
+          ) : null}
+        </Box>
+        <Box sx={{ flex: 'none', display: 'flex', gap: 1, flexWrap: 'wrap' }}>{props.children}</Box>
       </Box>
-      <Box sx={{ flex: 'none', display: 'flex', gap: 1, flexWrap: 'wrap' }}>{props.children}</Box>
-    </Box>
+    </FocusSection>
   );
 }
 
@@ -61,52 +70,63 @@ const pressable = {
 
 /** An on/off setting. */
 export const SwitchControl = observer(function SwitchControl({ spec }: { spec: SwitchSetting }) {
-  const on = displaySettings.valueFor(spec) === true;
   const ids = useIds();
+  return (
+    <SettingRow labelId={ids.label} helpId={ids.help} name={spec.name} help={spec.help}>
+      <SwitchButton spec={spec} ids={ids} />
+    </SettingRow>
+  );
+});
+
+// Its own component, so that it takes its focus place inside the row's section.
+const SwitchButton = observer(function SwitchButton(props: {
+  spec: SwitchSetting;
+  ids: { label: string; help: string };
+}) {
+  const { spec, ids } = props;
+  const on = displaySettings.valueFor(spec) === true;
   const theme = useTheme();
   const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: settingFocusKey(spec.key) });
   return (
-    <SettingRow labelId={ids.label} helpId={ids.help} name={spec.name} help={spec.help}>
-      <ButtonBase
-        ref={ref}
-        role="switch"
-        aria-checked={on}
-        aria-labelledby={ids.label}
-        aria-describedby={spec.help ? ids.help : undefined}
-        onClick={() => void displaySettings.choose(spec, !on)}
-        sx={{ ...pressable, gap: 1.5, minWidth: 110, justifyContent: 'space-between' }}
+    <ButtonBase
+      ref={ref}
+      role="switch"
+      aria-checked={on}
+      aria-labelledby={ids.label}
+      aria-describedby={spec.help ? ids.help : undefined}
+      onClick={() => void displaySettings.choose(spec, !on)}
+      sx={{ ...pressable, gap: 1.5, minWidth: 110, justifyContent: 'space-between' }}
+    >
+      <Box component="span" aria-hidden>
+        {on ? 'On' : 'Off'}
+      </Box>
+      <Box
+        component="span"
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 22,
+          borderRadius: 11,
+          position: 'relative',
+          bgcolor: on ? theme.palette.primary.main : theme.palette.action.disabled,
+          transition: 'background-color 150ms',
+        }}
       >
-        <Box component="span" aria-hidden>
-          {on ? 'On' : 'Off'}
-        </Box>
         <Box
           component="span"
-          aria-hidden
           sx={{
-            width: 40,
-            height: 22,
-            borderRadius: 11,
-            position: 'relative',
-            bgcolor: on ? theme.palette.primary.main : theme.palette.action.disabled,
-            transition: 'background-color 150ms',
+            position: 'absolute',
+            top: 3,
+            left: on ? 21 : 3,
+            width: 16,
+            height: 16,
+            borderRadius: '50%',
+            bgcolor: '#FFFFFF',
+            transition: 'left 150ms',
           }}
-        >
-          <Box
-            component="span"
-            sx={{
-              position: 'absolute',
-              top: 3,
-              left: on ? 21 : 3,
-              width: 16,
-              height: 16,
-              borderRadius: '50%',
-              bgcolor: '#FFFFFF',
-              transition: 'left 150ms',
-            }}
-          />
-        </Box>
-      </ButtonBase>
-    </SettingRow>
+        />
+      </Box>
+    </ButtonBase>
   );
 });
 
@@ -114,8 +134,15 @@ export const SwitchControl = observer(function SwitchControl({ spec }: { spec: S
 export const ChoiceControl = observer(function ChoiceControl({ spec }: { spec: ChoiceSetting }) {
   const current = displaySettings.valueFor(spec);
   const ids = useIds();
+  const selected = spec.choices.findIndex((choice) => choice.value === current);
   return (
-    <SettingRow labelId={ids.label} helpId={ids.help} name={spec.name} help={spec.help}>
+    <SettingRow
+      labelId={ids.label}
+      helpId={ids.help}
+      name={spec.name}
+      help={spec.help}
+      entryFocusKey={choiceFocusKey(spec.key, Math.max(selected, 0))}
+    >
       <Box
         role="radiogroup"
         aria-labelledby={ids.label}
@@ -127,7 +154,7 @@ export const ChoiceControl = observer(function ChoiceControl({ spec }: { spec: C
             key={String(choice.value)}
             label={choice.label}
             checked={current === choice.value}
-            focusKey={index === 0 ? settingFocusKey(spec.key) : undefined}
+            focusKey={choiceFocusKey(spec.key, index)}
             onPress={() => void displaySettings.choose(spec, choice.value)}
           />
         ))}
