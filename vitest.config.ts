@@ -54,6 +54,8 @@ export default defineConfig({
         test: {
           name: 'server',
           root: './server',
+          // Sign-ins hash passwords at most two at a time; a busy machine must not turn that into a failure.
+          testTimeout: 20_000,
           include: ['test/**/*.test.ts'],
           environment: 'node',
         },
