@@ -21,15 +21,28 @@ test('signs out through the confirmation dialog and signs in again as the cabin'
 });
 
 test('a revoked token signs the device out at the next refresh', async ({ page, clinic }) => {
-  const signedIn = page.waitForResponse((r) => r.url().endsWith('/entry/signIn'));
+  // The browser may drop an answer's body once the page moves on, so the token is read on its way in.
+  let token = '';
+  await page.route('**/entry/signIn', async (route) => {
+    const answer = await route.fetch();
+    token = ((await answer.json()) as { data: string }).data;
+    await route.fulfill({ response: answer });
+  });
   await openAndSignIn(page, clinic);
-  const token = ((await (await signedIn).json()) as { data: string }).data;
+  expect(token).not.toBe('');
   const revoked = await clinic.api('entry/logOut', { skipMiddleWare: true }, token);
   expect(revoked).toBeTruthy();
 
+  let refusal: unknown;
+  await page.route('**/common/getAll', async (route) => {
+    const answer = await route.fetch();
+    refusal = await answer.json();
+    await route.fulfill({ response: answer });
+  });
   const refused = page.waitForResponse((r) => r.url().endsWith('/common/getAll'));
   await page.clock.fastForward(30_000);
-  expect((await (await refused).json()) as unknown).toMatchObject({ message: { message: 'Invalid Token' } });
+  await refused;
+  expect(refusal).toMatchObject({ message: { message: 'Invalid Token' } });
   await page.clock.fastForward(3_000);
   await expect(page.getByLabel('Master Contact')).toBeVisible();
   await expect(page.getByTestId('queue-row')).toHaveCount(0);
