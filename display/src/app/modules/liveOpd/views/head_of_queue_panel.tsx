@@ -7,17 +7,21 @@ import type { CurrentPhoto, LiveOpdController } from '../controllers/live_opd_co
 import { useLiveOpdColors } from './live_opd_colors';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
+import type { ShownQueue } from './shown_queue';
 
 export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
 const photoHeight = 300;
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   controller,
+  shown,
 }: {
   controller: LiveOpdController;
+  /** What of the list is drawn: the head shows with the rows (`useShownQueue`). */
+  shown: ShownQueue;
 }) {
   const colors = useLiveOpdColors();
-  if (controller.tab1Data.length === 0) return <NoContentView />;
+  if (shown.count === 0) return <NoContentView />;
   const centred = { width: '100%', display: 'flex', justifyContent: 'center', minWidth: 0 } as const;
   return (
     <Box data-testid="head-of-queue" sx={{ display: 'flex', flexDirection: 'column' }}>

@@ -12,6 +12,7 @@ import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { QueuePanel } from './queue_panel';
+import { useShownQueue } from './shown_queue';
 import { queueRowFocusKey } from './tab1_display';
 
 /** From this window width on, the two panels stand side by side. */
@@ -24,12 +25,12 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const live = useController(LiveOpdController);
   const body = useRef<HTMLDivElement>(null);
   const loading = global.isInitLoading || global.isUserLoading;
-  const showsRows =
-    global.connectionStatus !== 0 && live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading);
+  const shown = useShownQueue(live);
+  const showsRows = global.connectionStatus !== 0 && shown.count > 0 && !shown.firstPageLoading;
 
   // A remote needs something focused to start from: the first row, else the theme control. A refresh
   // takes the focused row away with the old list, so the new first row gets it back.
-  const settled = showsRows || !live.tab1IsLoading;
+  const settled = showsRows || !shown.isLoading;
   useEffect(() => {
     if (loading || !settled) return;
     const active = document.activeElement;
@@ -74,11 +75,11 @@ export const LiveOpdView = observer(function LiveOpdView() {
                 <Panel name="queue" wide={8}>
                   {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
                   <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
-                    <QueuePanel controller={live} scrollArea={body} />
+                    <QueuePanel controller={live} shown={shown} scrollArea={body} />
                   </FocusSection>
                 </Panel>
                 <Panel name="head" wide={4}>
-                  <HeadOfQueuePanel controller={live} />
+                  <HeadOfQueuePanel controller={live} shown={shown} />
                 </Panel>
               </Box>
             )}

@@ -3,8 +3,9 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
-import type { LiveOpdController } from '../controllers/live_opd_controller';
+import type { LiveOpdController, Tab1Row } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
+import type { ShownQueue } from './shown_queue';
 import { Tab1Display } from './tab1_display';
 
 /** How close to the list's end, in pixels, a scroll asks for the next page. */
@@ -14,11 +15,13 @@ const lastRowsForMore = 2;
 
 export interface QueuePanelProps {
   controller: LiveOpdController;
+  /** What of the list is drawn (`useShownQueue`). */
+  shown: ShownQueue;
   /** The scrolling body the list sits in: the list is as tall as its rows. */
   scrollArea: RefObject<HTMLElement | null>;
 }
 
-export const QueuePanel = observer(function QueuePanel({ controller, scrollArea }: QueuePanelProps) {
+export const QueuePanel = observer(function QueuePanel({ controller, shown, scrollArea }: QueuePanelProps) {
   const isLoading = controller.tab1IsLoading;
   const requestMore = useRequestMore(controller, isLoading);
   const listRef = useRef<HTMLDivElement>(null);
@@ -43,14 +46,16 @@ export const QueuePanel = observer(function QueuePanel({ controller, scrollArea 
     [controller, requestMore],
   );
 
-  if (controller.tab1Page === 1 && isLoading) return <CentredProgress minHeight={240} />;
-  const count = controller.tab1Data.length;
-  if (!isLoading && count === 0) return <NoContentView />;
+  if (shown.firstPageLoading) return <CentredProgress minHeight={240} />;
+  const count = shown.count;
+  if (!shown.isLoading && count === 0) return <NoContentView />;
 
   const rows = [];
-  const total = count + (controller.tab1HasNextPage ? 1 : 0);
+  const total = count + (shown.hasNextPage ? 1 : 0);
   for (let index = 0; index < total; index++) {
-    const row = controller.tab1builder(index);
+    // While a new page's rows are still being prepared the list may already hold them: the drawn
+    // list still ends with its loading row.
+    const row: Tab1Row = index < count ? controller.tab1builder(index) : { kind: 'loading' };
     rows.push(
       row.kind === 'loading' ? (
         <Box key="loading" data-testid="queue-loading-row" sx={{ py: 2 }}>
