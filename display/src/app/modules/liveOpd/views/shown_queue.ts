@@ -40,8 +40,9 @@ const sameShown = (a: ShownQueue, b: ShownQueue) =>
 export function useShownQueue(controller: LiveOpdController): ShownQueue {
   const [shown, setShown] = useState(() => shownNow(controller));
   useEffect(() => {
+    // What changed between the first render and this effect.
     let drawn = shownNow(controller);
-    setShown(drawn);
+    setShown((before) => (sameShown(before, drawn) ? before : drawn));
     return reaction(
       () => shownNow(controller),
       (next) => {
