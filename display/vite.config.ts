@@ -42,6 +42,7 @@ export default defineConfig({
       '@capacitor/browser',
       '@capacitor/device',
       '@capacitor/filesystem',
+      '@capacitor/filesystem/dist/esm/web.js',
       '@capacitor/network',
       '@capacitor-community/keep-awake',
       '@capacitor-community/text-to-speech',

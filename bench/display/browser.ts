@@ -37,7 +37,9 @@ export async function openBenchPage(
   cpuThrottle: number,
   beforeProbe?: (page: Page) => Promise<void>,
 ): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport });
+  // The server's policy forbids evaluating text as script, which is how the harness waits on a string
+  // condition; the display's own scripts are the same either way.
+  const context = await browser.newContext({ viewport, bypassCSP: true });
   const page = await context.newPage();
   await page.addInitScript({ content: probeScript });
   if (beforeProbe) await beforeProbe(page);

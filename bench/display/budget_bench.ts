@@ -4,10 +4,10 @@
 // is printed with min / median / max next to its goal.
 //
 //   npx tsx bench/display/budget_bench.ts [--cpu-throttle 8.3] [--pairs 5] [--refreshes 10] [--presses 8]
-//                                         [--sessions 3]
+//                                         [--sessions 3] [--dist display/dist]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright';
 import { build } from 'vite';
@@ -35,6 +35,7 @@ const { values } = parseArgs({
     refreshes: { type: 'string', default: '10' },
     presses: { type: 'string', default: '8' },
     sessions: { type: 'string', default: '3' },
+    dist: { type: 'string', default: distDir },
   },
 });
 const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
@@ -42,6 +43,8 @@ const pairs = Math.max(1, Math.floor(numberOption(values, 'pairs')));
 const refreshes = Math.max(1, Math.floor(numberOption(values, 'refreshes')));
 const presses = Math.max(1, Math.floor(numberOption(values, 'presses')));
 const sessions = Math.max(1, Math.floor(numberOption(values, 'sessions')));
+// Another build than display/dist, e.g. one kept from before a change, to measure beside it.
+const dist = resolve(values.dist!);
 const stepTimeoutMs = 30_000;
 const splashHoldMs = 3000;
 const idleSettleMs = 1000;
@@ -199,7 +202,7 @@ const worstKey: number[] = [];
 let scriptsSeen: string[] = [];
 try {
   await buildBaseline(outDir);
-  display = await startClinic();
+  display = await startClinic({}, dist);
   baseline = await startClinicServer({ CLINIC_STATIC_DIR: outDir });
   browser = await launch();
   console.log(
@@ -207,7 +210,7 @@ try {
       `960x540, ${pairs} ABBA pairs of cold starts against a bare React page, ${sessions} live sessions ` +
       `of ${refreshes} refreshes and ${presses} arrow presses`,
   );
-  const files = shippedFiles();
+  const files = shippedFiles(dist);
   for (let pair = 0; pair < pairs; pair++) {
     // A B, then B A: drift in the machine's load falls on both sides alike.
     const displayFirst = pair % 2 === 0;
@@ -309,8 +312,8 @@ console.log(
   ]),
 );
 console.log(`\nScripts fetched before the splash: ${scriptsSeen.join(', ')}`);
-const all = shippedFiles();
+const all = shippedFiles(dist);
 console.log(
   `Shipped JS: ${kib(all.filter((x) => !x.path.endsWith('.css')).reduce((a, x) => a + x.gzipBytes, 0))} KiB ` +
-    `gzip in ${all.length} files (display/dist: ${distDir})`,
+    `gzip in ${all.length} files (${dist})`,
 );

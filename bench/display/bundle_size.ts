@@ -10,7 +10,7 @@ export interface ShippedFile {
   gzipBytes: number;
 }
 
-export function shippedFiles(): ShippedFile[] {
+export function shippedFiles(root: string = distDir): ShippedFile[] {
   const files: ShippedFile[] = [];
   const walk = (dir: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -19,14 +19,14 @@ export function shippedFiles(): ShippedFile[] {
       else if (/\.(m?js|css)$/.test(entry.name)) {
         const content = readFileSync(full);
         files.push({
-          path: relative(distDir, full),
+          path: relative(root, full),
           bytes: content.length,
           gzipBytes: gzipSync(content, { level: 9 }).length,
         });
       }
     }
   };
-  walk(distDir);
+  walk(root);
   return files.sort((a, b) => b.gzipBytes - a.gzipBytes);
 }
 

@@ -7,9 +7,9 @@ export { demoSignIn, repoRoot } from '../clinic_server.ts';
 
 export const distDir = join(repoRoot, 'display/dist');
 
-export async function startClinic(env: Record<string, string> = {}): Promise<ClinicServer> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('display/dist has no index.html: run `npm run build` first');
+export async function startClinic(env: Record<string, string> = {}, dist = distDir): Promise<ClinicServer> {
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`${dist} has no index.html: run \`npm run build\` first`);
   }
-  return startClinicServer({ CLINIC_STATIC_DIR: distDir, ...env });
+  return startClinicServer({ CLINIC_STATIC_DIR: dist, ...env });
 }

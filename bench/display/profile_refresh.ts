@@ -3,7 +3,7 @@
 // readable names (`npx vite build --minify false --outDir <dir>` in display/) and name it with --dist.
 //
 //   npx tsx bench/display/profile_refresh.ts [--cpu-throttle 8.3] [--refreshes 3] [--dist display/dist]
-//                                            [--keys 0]
+//                                            [--keys 0] [--callers getBoundingClientRect]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { benchNow, launch, numberOption, openBenchPage, refreshDone, waitFrames } from './browser.ts';
@@ -19,6 +19,8 @@ const { values } = parseArgs({
     dist: { type: 'string', default: distDir },
     keys: { type: 'string', default: '0' },
     top: { type: 'string', default: '30' },
+    // Self time of the functions of this name, summed by the chain of their three nearest callers.
+    callers: { type: 'string', default: '' },
   },
 });
 const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
@@ -30,10 +32,15 @@ const clinic = await startClinicServer({ CLINIC_STATIC_DIR: resolve(values.dist!
 const browser = await launch();
 const byFunction = new Map<string, number>();
 const byFile = new Map<string, number>();
+const byCallers = new Map<string, number>();
 let total = 0;
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   samples?: number[];
   timeDeltas?: number[];
 }
@@ -42,6 +49,13 @@ function add(profile: CpuProfile): void {
   const self = new Map<number, number>();
   const deltas = profile.timeDeltas ?? [];
   (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0) / 1000));
+  const parent = new Map<number, number>();
+  const nodeById = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const label = (id: number) => {
+    const f = nodeById.get(id)!.callFrame;
+    return `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+  };
   for (const node of profile.nodes) {
     const ms = self.get(node.id) ?? 0;
     if (ms === 0) continue;
@@ -52,6 +66,14 @@ function add(profile: CpuProfile): void {
     const name = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
     byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
     byFile.set(file, (byFile.get(file) ?? 0) + ms);
+    if (values.callers !== '' && f.functionName === values.callers) {
+      const chain: string[] = [];
+      for (let at = parent.get(node.id); at !== undefined && chain.length < 3; at = parent.get(at)) {
+        chain.push(label(at));
+      }
+      const key = chain.join(' < ');
+      byCallers.set(key, (byCallers.get(key) ?? 0) + ms);
+    }
   }
 }
 
@@ -96,3 +118,7 @@ console.log(`JS self time sampled: ${total.toFixed(0)} ms over ${refreshes} refr
 console.log(table([['ms', 'share', 'file'], ...heaviest(byFile)]));
 console.log('');
 console.log(table([['ms', 'share', 'function'], ...heaviest(byFunction)]));
+if (values.callers !== '') {
+  console.log('');
+  console.log(table([['ms', 'share', `callers of ${values.callers}`], ...heaviest(byCallers)]));
+}

@@ -5,10 +5,12 @@
 // --max-heap-growth-mib or the node or listener counts by more than --max-node-growth.
 //
 //   npx tsx bench/display/soak_bench.ts [--refreshes 500] [--time-limit 180] [--cpu-throttle 1]
+//                                       [--dist display/dist]
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright';
 import { benchNow, launch, numberOption, openBenchPage, refreshDone } from './browser.ts';
-import { startClinic } from './clinic.ts';
+import { distDir, startClinic } from './clinic.ts';
 import { openLiveQueue, scrollForRows, simulatedHoursAvailable } from './live_session.ts';
 import { mib, slope, table } from './stats.ts';
 
@@ -22,6 +24,7 @@ const { values } = parseArgs({
     'page-every': { type: 'string', default: '20' },
     'max-heap-growth-mib': { type: 'string', default: '5' },
     'max-node-growth': { type: 'string', default: '100' },
+    dist: { type: 'string', default: distDir },
   },
 });
 const refreshPeriodMs = 30_000;
@@ -59,7 +62,10 @@ async function sample(page: Page, cdp: CDPSession, refresh: number): Promise<Sam
   };
 }
 
-const clinic = await startClinic({ CLINIC_SIMULATE: '1', CLINIC_SIMULATE_SECONDS: '1' });
+const clinic = await startClinic(
+  { CLINIC_SIMULATE: '1', CLINIC_SIMULATE_SECONDS: '1' },
+  resolve(values.dist!),
+);
 const browser = await launch();
 const samples: Sample[] = [];
 let done = 0;

@@ -34,7 +34,14 @@ let started = false;
 export function initFocus(): void {
   if (started) return;
   started = true;
-  init({ shouldFocusDOMNode: true, throttle: 0, layoutAdapter: seenLayoutAdapter });
+  // The focus reveal (on every focusin) brings the control into view with room around it; the
+  // browser's own scroll on focus would only be a second layout and scroll per key press.
+  init({
+    shouldFocusDOMNode: true,
+    domNodeFocusOptions: { preventScroll: true },
+    throttle: 0,
+    layoutAdapter: seenLayoutAdapter,
+  });
   // Enter and Select are the key map's (keys.ts); navigation takes only the arrows.
   setKeyMap({ enter: [] });
   installArrowGuard();

@@ -5,9 +5,65 @@ import type { LayoutAdapter } from '@noriginmedia/norigin-spatial-navigation';
 /** Room, in pixels, kept between a focused control and the edge of every box it scrolls in. */
 export const focusRevealMargin = 16;
 
+interface Clip {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+// Spatial navigation measures every control of a screen in one go, and the controls share their
+// ancestors: within one go, each ancestor's style and box are read once. Nothing is written between
+// the measurements, so what is known stays true until the task's microtasks run.
+const scrollsCache = new Map<Element, boolean>();
+const clipCache = new Map<Element, Clip | null>();
+let forgetQueued = false;
+
+function remember(): void {
+  if (forgetQueued) return;
+  forgetQueued = true;
+  queueMicrotask(() => {
+    forgetQueued = false;
+    forget();
+  });
+}
+
+function forget(): void {
+  scrollsCache.clear();
+  clipCache.clear();
+}
+
 function scrolls(element: Element): boolean {
-  const style = getComputedStyle(element);
-  return /auto|scroll/.test(style.overflowX + style.overflowY);
+  let known = scrollsCache.get(element);
+  if (known === undefined) {
+    const style = getComputedStyle(element);
+    known = /auto|scroll/.test(style.overflowX + style.overflowY);
+    scrollsCache.set(element, known);
+    remember();
+  }
+  return known;
+}
+
+/** The part of the page that `element` and the boxes around it that scroll let through; none: all. */
+function clipOf(element: Element | null): Clip | null {
+  if (element === null) return null;
+  if (clipCache.has(element)) return clipCache.get(element)!;
+  const outer = clipOf(element.parentElement);
+  let clip = outer;
+  if (scrolls(element)) {
+    const box = element.getBoundingClientRect();
+    clip = outer
+      ? {
+          left: Math.max(box.left, outer.left),
+          top: Math.max(box.top, outer.top),
+          right: Math.min(box.right, outer.right),
+          bottom: Math.min(box.bottom, outer.bottom),
+        }
+      : { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+  }
+  clipCache.set(element, clip);
+  remember();
+  return clip;
 }
 
 /**
@@ -19,9 +75,8 @@ function scrolls(element: Element): boolean {
 function seenLayout(node: HTMLElement) {
   const box = node.getBoundingClientRect();
   let { left, top, right, bottom } = box;
-  for (let at = node.parentElement; at; at = at.parentElement) {
-    if (!scrolls(at)) continue;
-    const clip = at.getBoundingClientRect();
+  const clip = clipOf(node.parentElement);
+  if (clip) {
     left = Math.max(left, clip.left);
     top = Math.max(top, clip.top);
     right = Math.min(right, clip.right);
@@ -53,6 +108,8 @@ export function installFocusReveal(): void {
 
 function reveal(target: Element): void {
   target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  // Scrolling moves every box measured so far.
+  clipCache.clear();
 }
 
 let keeping: ResizeObserver | undefined;

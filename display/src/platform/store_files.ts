@@ -1,5 +1,8 @@
 // Whole-file text storage for the key-value store, through the Capacitor Filesystem plugin.
 import { Filesystem, Directory, Encoding } from '@capacitor/filesystem';
+// The plugin's browser code, in the entry's own chunk: start-up opens the stores before the first
+// frame, and the plugin would otherwise fetch this code then, one more round trip before any read.
+import '@capacitor/filesystem/dist/esm/web.js';
 
 /** Whole-file text storage for the key-value store's container files. */
 export interface StoreFiles {

@@ -1,7 +1,15 @@
 // One row of the live queue: the patient, the visit, district and registration number, check-in badge.
 import { Button, Card, colors as palette } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { MyTextAvatar, MyThumbnail } from '../../../lockedFiles/common_widgets';
@@ -169,7 +177,8 @@ export const Tab1Display = observer(function Tab1Display({
 
 /**
  * The row's card and its place in arrow navigation. The focus state lives here alone: moving the focus
- * redraws this card of the two rows concerned, while the row's content, handed in ready-made, stays.
+ * redraws this component of the two rows concerned, while the card and the row's content, handed in
+ * ready-made, stay as they are.
  */
 function QueueRowCard({
   index,
@@ -183,22 +192,35 @@ function QueueRowCard({
   children: ReactNode;
 }) {
   const { ref } = useFocusTarget<HTMLDivElement>({ focusKey });
+  // The focus reveal brings the card into view; the row only tells the list where the focus is.
+  const onFocus = useCallback(
+    (event: FocusEvent<HTMLDivElement>) => {
+      if (event.target === event.currentTarget) onFocused?.(index);
+    },
+    [index, onFocused],
+  );
   return (
-    <Card
-      ref={ref}
-      tabIndex={0}
-      sx={cardSx}
-      data-testid="queue-row"
-      onFocus={(event) => {
-        if (event.target !== event.currentTarget) return;
-        event.currentTarget.scrollIntoView({ block: 'nearest' });
-        onFocused?.(index);
-      }}
-    >
+    <RowCard cardRef={ref} onFocus={onFocus}>
+      {children}
+    </RowCard>
+  );
+}
+
+const RowCard = memo(function RowCard({
+  cardRef,
+  onFocus,
+  children,
+}: {
+  cardRef: Ref<HTMLDivElement>;
+  onFocus: (event: FocusEvent<HTMLDivElement>) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Card ref={cardRef} tabIndex={0} sx={cardSx} data-testid="queue-row" onFocus={onFocus}>
       {children}
     </Card>
   );
-}
+});
 
 // A date carries its own zone: the day is read there, not converted to the device's. A date that
 // cannot be written for users (a year past 9999 from the server) loses its line, not the whole screen.
