@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerArea } from '../../framework/banner_area';
-import type { AppBanner } from '../lockedFiles/banners';
+import { appBannerArea } from '../lockedFiles/banners';
 import { displaySettings } from '../lockedFiles/display_settings';
 import { businessInfoJson } from '../../test_support/test_fixtures';
 import {
@@ -31,7 +30,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 const versionAsks = () => env.clinic.endpoints().filter((e) => e === 'common/getSoftwareVersion').length;
-const queued = () => [bannerArea.current, ...bannerArea.pending].map((b) => b?.data as AppBanner | undefined);
+const queued = () => [appBannerArea.current, ...appBannerArea.pending].map((b) => b?.data);
 const retryTexts = () => queued().flatMap((b) => (b?.kind === 'retry' ? [b.text] : []));
 const serverDown = () => refused('Server busy');
 const versionOk = () => ok({ _id: 'v1', otherVersion: appVersion });
