@@ -86,8 +86,48 @@ function seenLayout(node: HTMLElement) {
   return { x: left, y: top, width: right - left, height: bottom - top, left, top, right, bottom, node };
 }
 
+type SeenLayout = ReturnType<typeof seenLayout>;
+
+/**
+ * The layout handed to spatial navigation is measured when it is first read, not when it is asked for:
+ * every control is "measured" as it mounts and as the focus moves, while the navigation reads (and
+ * measures afresh) only when an arrow is pressed. Measuring at once forced a layout of a half-drawn
+ * screen in every commit, before its texts were fitted.
+ */
+function layoutOnRead(node: HTMLElement): SeenLayout {
+  let seen: SeenLayout | undefined;
+  const read = () => (seen ??= seenLayout(node));
+  return {
+    node,
+    get x() {
+      return read().x;
+    },
+    get y() {
+      return read().y;
+    },
+    get width() {
+      return read().width;
+    },
+    get height() {
+      return read().height;
+    },
+    get left() {
+      return read().left;
+    },
+    get top() {
+      return read().top;
+    },
+    get right() {
+      return read().right;
+    },
+    get bottom() {
+      return read().bottom;
+    },
+  };
+}
+
 export const seenLayoutAdapter: Partial<LayoutAdapter> = {
-  measureLayout: async (component) => seenLayout(component.node as HTMLElement),
+  measureLayout: async (component) => layoutOnRead(component.node as HTMLElement),
 };
 
 /**
