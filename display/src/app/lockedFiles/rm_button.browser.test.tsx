@@ -87,11 +87,17 @@ it('narrows over half a second with its content hidden, then fades the new conte
   await screen.rerender(button('loading'));
   const content = buttonElement().firstElementChild!;
   expect(style(content).opacity).toBe('0');
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // Seen 200 ms into the narrowing, however busy the machine is that runs the test.
+  const narrowing = buttonElement()
+    .getAnimations()
+    .find((a) => (a as CSSTransition).transitionProperty === 'width')!;
+  narrowing.pause();
+  narrowing.currentTime = 200;
   const midWidth = buttonElement().getBoundingClientRect().width;
   expect(midWidth).toBeLessThan(380);
   expect(midWidth).toBeGreaterThan(58);
   expect(style(content).opacity).toBe('0');
+  narrowing.play();
   await expect.poll(() => buttonElement().getBoundingClientRect().width).toBe(58);
   await expect.poll(() => style(buttonElement().firstElementChild!).opacity, { timeout: 2000 }).toBe('1');
 });
