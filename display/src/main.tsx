@@ -1,89 +1,21 @@
-// The entry: opens the stores, reads the appearance flags, builds the app's settings and starts it.
-import { createRoot, type Root } from 'react-dom/client';
+// The entry: opens the two stores while the rest of the start-up's code is fetched and evaluated, then
+// hands over to it. Opening a store is mostly waiting for IndexedDB, so the main thread has the time.
+import type { Root } from 'react-dom/client';
 import { openContainer } from './framework/kv_store';
-import { navigation } from './framework/navigation';
-import { AppRoot, preloadAfterSplash } from './app/app_root';
-import { MainBinding } from './app/dynamicFiles/main_binding';
-import { LiveOpdController } from './app/modules/liveOpd/controllers/live_opd_controller';
-import { queueSnapshotOf } from './app/modules/liveOpd/controllers/queue_snapshot';
-import { registry } from './framework/registry';
-import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
-import { styleStoreName, tokenStoreName } from './app/dynamicFiles/project_constants';
-import { getStyleStorage } from './app/lockedFiles/storage_utils';
-import { preloadAnimations } from './app/lockedFiles/animation_cache';
-import { displaySettings } from './app/lockedFiles/display_settings';
-import { startScreenFit } from './app/theme/screen_fit';
-import { AppPages } from './app/routes/app_pages';
-import type { IconFamily } from './app/theme/icon';
-import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } from './app/theme/locale';
-import { themeMode } from './app/theme/theme_mode';
-import { darkRoles, lightRoles } from './app/theme/color_roles';
-import { reportFailure } from './platform/failure_report';
+import { styleStoreName, tokenStoreName } from './app/dynamicFiles/store_names';
 
 export const appTitle = 'Vantreo';
 export const initialRoute = '/splash';
 
 /** Starts the app in `rootElement`; done once the app has been handed to React. */
 export async function main(rootElement: HTMLElement): Promise<Root> {
+  const rest = import('./start_app');
+  // Awaited below in any case; a failed fetch must not also surface as an unhandled rejection first.
+  rest.catch(() => undefined);
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
-  await setupDefaultStyleStorage();
-  // The display's own settings: in force from the first frame.
-  await displaySettings.open();
-  startScreenFit();
-  const isSecondLanguage = getStyleStorage('isSecondLanguage') === true;
-  // A route name the table lacks shows the splash screen.
-  const unknownRoute = '/splash';
-  // The light theme, then the dark one, as colour roles: the splash draws with them directly, and the
-  // component library's themes are made from them with the screens that need them.
-  const themes = { light: lightRoles, dark: darkRoles };
-  const mode = getStyleStorage('isDarkMode') === true ? 'dark' : 'light';
-  const appLocale = localeForSecondLanguage(isSecondLanguage);
-  const fallbackLocale = appLocale;
-  const routes = AppPages.routes;
-
-  document.title = appTitle;
-  themeMode.set(mode);
-  locale.set(appLocale, fallbackLocale);
-  // Only English (United States) is supported, so that is what the page declares for any locale.
-  document.documentElement.lang = languageTag(supportedLocales.includes(appLocale) ? appLocale : 'en_US');
-  MainBinding.dependencies();
-  // Beside the live controller from the start, so the first successful queue is already kept.
-  queueSnapshotOf(registry.find(LiveOpdController));
-  const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
-  navigation.configure({ routeNames: Object.keys(pages), unknownRoute, initialRoute });
-
-  const root = createRoot(rootElement);
-  // The frame installs the key map around every page: the remote's centre key presses the focused control.
-  // Once the first frame is out, the rest is fetched during the splash's hold, so that moving on never
-  // waits for the network.
-  const afterFirstFrame = () => {
-    // The icon fonts' faces are declared by the screens' stylesheet, which comes with their code.
-    void preloadAfterSplash().then(preloadIconFonts);
-    void preloadAnimations();
-  };
-  root.render(<AppRoot themes={themes} pages={pages} onFirstFrame={afterFirstFrame} />);
-  return root;
-}
-
-const iconFamilies: readonly IconFamily[] = [
-  'Fontisto',
-  'MaterialIcons',
-  'MaterialCommunityIcons',
-  'FontAwesome5_Solid',
-  'Feather',
-];
-
-// A font is fetched when a glyph first needs it; the no-network banner's glyph first shows when the
-// network is gone, so every icon font is fetched now, while it is surely there.
-function preloadIconFonts(): void {
-  for (const family of iconFamilies) {
-    document.fonts?.load(`24px '${family}'`).catch((error: unknown) => reportFailure('icon font', error));
-  }
-}
-
-function languageTag(name: LocaleName): string {
-  return name.replace('_', '-');
+  const { startApp } = await rest;
+  return startApp(rootElement, { title: appTitle, initialRoute });
 }
 
 const appRoot = document.getElementById('root');

@@ -27,6 +27,9 @@ export function capacitorStoreFiles(): StoreFiles {
         const result = await Filesystem.readFile({ path: fileName, directory, encoding: Encoding.UTF8 });
         return typeof result.data === 'string' ? result.data : await result.data.text();
       } catch (error) {
+        // The plugin names a missing file as such (in the browser and on Android); asking stat as well
+        // would cost two more IndexedDB round trips for each store a fresh device opens.
+        if (error instanceof Error && /does not exist/i.test(error.message)) return undefined;
         // Tell "missing" apart from "unreadable": only a file that stat cannot find is missing.
         const exists = await Filesystem.stat({ path: fileName, directory }).then(
           () => true,

@@ -1,8 +1,7 @@
 // Names and addresses fixed for the life of the process.
 import { displaySettings } from '../lockedFiles/display_settings';
 
-export const tokenStoreName = 'TvQuilmarStore05';
-export const styleStoreName = 'TvZentaStyleStore05';
+export { styleStoreName, tokenStoreName } from './store_names';
 
 let serverBaseOverride: string | undefined;
 

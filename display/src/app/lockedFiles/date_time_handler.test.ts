@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { DateTime } from './date_time';
 import {
   FormatException,
@@ -106,5 +108,27 @@ describe('myClockText', () => {
     process.env.TZ = zone;
     expect(myClockText(new Date('2026-03-07T05:12:40Z'))).toBe(morning);
     expect(myClockText(new Date('2026-03-07T12:05:00Z'))).toBe(noon);
+  });
+});
+
+describe('the hand-written patterns', () => {
+  // The library these texts used to come from is the reference: every hour of a day, both sides of
+  // noon and midnight, month ends, and years of one to six digits.
+  it.each(zones)('match the date library in %s', (zone) => {
+    process.env.TZ = zone;
+    const instants: Date[] = [];
+    for (let hour = 0; hour < 24; hour++) instants.push(new Date(Date.UTC(2026, 2, 7, hour, hour * 2 + 1)));
+    for (const year of [1, 9, 87, 987, 2024, 275759]) {
+      for (const month of [0, 1, 11]) instants.push(new Date(Date.UTC(year, month, month === 1 ? 29 : 31)));
+    }
+    for (const at of instants) {
+      vi.useFakeTimers({ now: at });
+      expect(myTodayDate()).toBe(format(new Date(), 'y-MM-dd', { locale: enUS }));
+      expect(myClockText(at)).toBe(format(at, 'h:mm a', { locale: enUS }));
+      const day = DateTime.utc(at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate());
+      const text = `${String(day.year).padStart(4, '0')}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+      expect(myNowDateForUser(text)).toBe(format(day.toDate(), 'dd-MMM-y', { locale: enUS }));
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,6 @@
 // Date texts for the queue query and the queue rows, always with English (United States) month
-// names whatever the application's locale.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+// names whatever the application's locale. Three fixed patterns are written out by hand: the live
+// controller needs one while the app starts, and a date library would be fetched before the first frame.
 import { DateTime } from './date_time';
 import { FormatException } from './token_utils';
 
@@ -11,9 +10,18 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The pattern letter "y": the year of the era, unpadded (year 0 is 1 BC). */
+function eraYear(date: Date): string {
+  const year = date.getFullYear();
+  return String(year > 0 ? year : 1 - year);
+}
+
 /** Today's date in the device's local time, "y-MM-dd" (2026-03-07). */
 export function myTodayDate(): string {
-  return format(new Date(), 'y-MM-dd', { locale: enUS });
+  const now = new Date();
+  return `${eraYear(now)}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
 /** The date of a date-time as "y-MM-dd", read in its own zone: UTC for a UTC value, local otherwise. */
@@ -38,10 +46,12 @@ export function myNowDateForUser(text: string): string {
     if (midnightUtc.month !== month || midnightUtc.day !== day) midnightUtc = undefined;
   }
   if (!midnightUtc) throw new FormatException(`Not a date: ${m[0]}`);
-  return format(midnightUtc.toDate(), 'dd-MMM-y', { locale: enUS });
+  const shown = midnightUtc.toDate();
+  return `${pad2(shown.getDate())}-${monthNames[shown.getMonth()]}-${eraYear(shown)}`;
 }
 
 /** The time of day for a clock on the screen, in the device's time zone: "10:42 AM". */
 export function myClockText(at: Date = new Date()): string {
-  return format(at, 'h:mm a', { locale: enUS });
+  const hours = at.getHours();
+  return `${hours % 12 || 12}:${pad2(at.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
