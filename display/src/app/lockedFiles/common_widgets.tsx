@@ -10,19 +10,13 @@ import { lightRoles, paletteColors } from '../theme/color_roles';
 import { Icon } from '../theme/icon';
 import { cachedAnimation } from './animation_cache';
 import { appBannerArea, type AppBanner } from './banners';
-
-const centredColumn = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+import './common_widgets.css';
 
 /** A male figure for "S/O", a female one for any other relation. */
 export function MyGenderAvatar({ relation, size }: { relation: string; size: number }) {
   const theme = useTheme();
   return (
-    <Box sx={centredColumn}>
+    <div className="cw-centred-column">
       <Icon
         family="Fontisto"
         code={relation === 'S/O' ? 0xe9ad : 0xe9a4}
@@ -30,7 +24,7 @@ export function MyGenderAvatar({ relation, size }: { relation: string; size: num
         color={theme.roles.onSurface}
         label={relation === 'S/O' ? 'Male' : 'Female'}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -83,40 +77,37 @@ export function MyTextAvatar({ name, shape, size }: { name: string; shape: Avata
   const initials = textAvatarInitials(name);
   const background = initialsColors[initials.charAt(0).toLowerCase()] ?? initialsColors.x;
   return (
-    <Box sx={centredColumn}>
-      <Box
+    <div className="cw-centred-column">
+      <div
         role="img"
         aria-label={name}
-        sx={{
-          ...centredColumn,
+        className="cw-centred-column cw-text-avatar"
+        style={{
           width: size,
           height: size,
           borderRadius: shape === 'circle' ? '50%' : '6px',
-          bgcolor: background,
-          color: '#FFFFFF',
-          fontWeight: 700,
-          fontSize: 16,
-          lineHeight: 1,
+          backgroundColor: background,
         }}
       >
         <span aria-hidden>{initials}</span>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /** A round photograph loaded from `imageUrl`, with the browser's own loading and failure look. */
 export function MyThumbnail({ imageUrl, size, alt = '' }: { imageUrl: string; size: number; alt?: string }) {
   return (
-    <Box sx={centredColumn}>
+    <div className="cw-centred-column">
       <img
         src={imageUrl}
         alt={alt}
         width={size}
         height={size}
-        style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+        className="cw-thumbnail"
+        style={{ width: size, height: size }}
       />
-    </Box>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 // The appointment at the head of the queue, shown large with its photograph.
-import { Box, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import type { Appointment } from '../../../dataModels/appointment';
 import { initialsColors, MyGenderAvatar, textAvatarInitials } from '../../../lockedFiles/common_widgets';
@@ -8,12 +8,12 @@ import { nameOrToken, shownName, shownRelation } from '../../../lockedFiles/priv
 import type { CurrentPhoto, HeadOfQueue, LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { useLiveOpdColors } from './live_opd_colors';
+import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
 import { HeadToken } from './waiting_room_parts';
 
 export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
-const photoHeight = 300;
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   controller,
@@ -31,47 +31,46 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   const head: HeadOfQueue = kept ?? controller;
   const checkInNumber = (kept === undefined ? controller.tab1Data[0] : keptFirst)?.checkInNumber ?? 0;
   const settings = waitingRoomSettings();
-  const centred = { width: '100%', display: 'flex', justifyContent: 'center', minWidth: 0 } as const;
   const showsToken = settings.tokenInHead && checkInNumber !== 0;
   // Without names the token takes the name's place, unless it already stands large above.
   const name = nameOrToken(head.currentName, checkInNumber, settings.names);
   const relation = shownRelation(head.currentRelation, settings);
   return (
-    <Box data-testid="head-of-queue" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <HeadColumn>
       {showsToken && <HeadToken checkInNumber={checkInNumber} />}
       <HeadPhoto
         photo={head.currentPhoto}
         shownName={settings.photographs ? undefined : shownName(head.currentName, settings.names)}
       />
-      <Box sx={{ height: 10 }} />
+      <div className="lq-head-gap-10" />
       {!(showsToken && settings.names === 'none') && (
-        <Box sx={centred}>
+        <div className="lq-centred">
           <AutoFitText text={name} fontSize={20} style={{ fontWeight: 700, color: colors.primary }} />
-        </Box>
+        </div>
       )}
       {relation !== undefined && (
         <>
-          <Box sx={{ height: 5 }} />
-          <Box sx={centred}>
+          <div className="lq-head-gap-5" />
+          <div className="lq-centred">
             <AutoFitText
               text={relation}
               fontSize={20}
               style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
             />
-          </Box>
+          </div>
         </>
       )}
-      <Divider sx={{ my: 1 }} />
-      <Box sx={centred}>
+      <hr className="lq-divider" />
+      <div className="lq-centred">
         <AutoFitText
           text={head.currentVisitLine}
           fontSize={20}
           style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
         />
-      </Box>
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ height: 15 }} />
-      <Box sx={{ px: 1 }}>
+      </div>
+      <hr className="lq-divider" />
+      <div className="lq-head-gap-15" />
+      <div className="lq-head-pair">
         <OutlinedPair
           align="center"
           left={
@@ -95,73 +94,64 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
           }
           rightFilled={head.currentEntryType === 'case'}
         />
-      </Box>
-      <Box sx={{ height: 15 }} />
-    </Box>
+      </div>
+      <div className="lq-head-gap-15" />
+    </HeadColumn>
   );
 });
+
+// The panel's column, in the colours of the theme in force.
+function HeadColumn({ children }: { children: ReactNode }) {
+  return (
+    <div data-testid="head-of-queue" className={`lq-head ${useLiveQueueTheme()}`}>
+      {children}
+    </div>
+  );
+}
 
 /**
  * The head patient's picture: a photograph, the gender figure, or the placeholder, 300 high. With
  * `shownName` a photograph is hidden: the name's initials stand in, or the placeholder without a name.
  */
 export function HeadPhoto({ photo, shownName }: { photo: CurrentPhoto; shownName?: string }) {
-  const box = {
-    width: '100%',
-    height: photoHeight,
-    borderRadius: '8px',
-    overflow: 'hidden',
-    flex: 'none',
-  } as const;
   if (photo.kind === 'avatar') {
     return (
-      <Box
-        data-photo="avatar"
-        sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-photo="avatar" className="lq-photo lq-photo-centred">
         <MyGenderAvatar relation={photo.relation} size={170} />
-      </Box>
+      </div>
     );
   }
   if (photo.kind === 'photo' && shownName !== undefined && shownName !== '') {
-    return <HeadInitials name={shownName} box={box} />;
+    return <HeadInitials name={shownName} />;
   }
   const hidden = shownName !== undefined;
   const src =
     photo.kind === 'photo' && !hidden ? photo.url : import.meta.env.BASE_URL + placeholderPhotoAsset;
   return (
-    <Box sx={box}>
-      <Box
-        component="img"
+    <div className="lq-photo">
+      <img
+        className="lq-photo-img"
         data-photo={photo.kind === 'photo' && hidden ? 'placeholder' : photo.kind}
         src={src}
         alt=""
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
-    </Box>
+    </div>
   );
 }
 
 // The row's text avatar, drawn to the head's size.
-function HeadInitials({ name, box }: { name: string; box: Record<string, unknown> }) {
+function HeadInitials({ name }: { name: string }) {
   const initials = textAvatarInitials(name);
+  const background = initialsColors[initials.charAt(0).toLowerCase()] ?? initialsColors.x;
   return (
-    <Box
+    <div
       data-photo="initials"
       role="img"
       aria-label={name}
-      sx={{
-        ...box,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: initialsColors[initials.charAt(0).toLowerCase()] ?? initialsColors.x,
-        color: '#FFFFFF',
-        fontWeight: 700,
-        fontSize: 96,
-      }}
+      className="lq-photo lq-photo-centred lq-photo-initials"
+      style={{ backgroundColor: background }}
     >
       <span aria-hidden>{initials}</span>
-    </Box>
+    </div>
   );
 }

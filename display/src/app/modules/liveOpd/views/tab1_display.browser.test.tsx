@@ -5,7 +5,8 @@ import { closeAllContainers, container, openContainer } from '../../../../framew
 import { mediaBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
 import { resetApp, rgb, settle } from '../../../../test_support/testing_app';
-import { darkTheme } from '../../../theme/themes';
+import { themeMode } from '../../../theme/theme_mode';
+import { darkTheme, lightTheme } from '../../../theme/themes';
 import {
   appointment,
   registerLiveControllers,
@@ -164,6 +165,33 @@ describe('a queue row', () => {
     expect(text(row, hostile)).toBeDefined();
     expect(row.querySelector('img')).toBeNull();
     expect(screen.getByTestId('head-of-queue').element().textContent).toContain(hostile);
+  });
+});
+
+describe('the colours of a row and of the head of the queue', () => {
+  // Rows left in place (a theme switch while a request runs) must take the new colours at once.
+  it('follow the theme in force, also when it switches under them', async () => {
+    const row = await showRow({ entryType: 'case', regNo: 'B-9', checkInNumber: 4 });
+    const head = screen.getByTestId('head-of-queue').element();
+    const looks = (theme: typeof darkTheme) =>
+      [
+        [row, 'backgroundColor', theme.palette.background.paper],
+        [row, 'color', theme.palette.text.primary],
+        [text(row, 'B-9')!.closest('button')!, 'backgroundColor', theme.roles.primary],
+        [
+          [...row.querySelectorAll('button')].find((b) => b.textContent === '4')!,
+          'color',
+          theme.roles.onPrimary,
+        ],
+        [row.querySelector('button')!, 'borderTopColor', theme.palette.divider],
+        [head.querySelector('hr')!, 'borderBottomColor', theme.palette.divider],
+        [head.querySelector('button')!, 'color', theme.roles.primary],
+      ] as const;
+    const seen = () => looks(darkTheme).map(([el, property]) => getComputedStyle(el)[property]);
+    expect(seen()).toEqual(looks(darkTheme).map(([, , colour]) => rgb(colour)));
+    themeMode.set('light');
+    await expect.poll(seen).toEqual(looks(lightTheme).map(([, , colour]) => rgb(colour)));
+    expect(screen.getByTestId('queue-row').element()).toBe(row);
   });
 });
 

@@ -1,15 +1,6 @@
 // One row of the live queue: the patient, the visit, district and registration number, check-in badge.
-import { Button, Card, colors as palette } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import {
-  memo,
-  useCallback,
-  useMemo,
-  type CSSProperties,
-  type FocusEvent,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { memo, useCallback, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { MyTextAvatar, MyThumbnail } from '../../../lockedFiles/common_widgets';
@@ -22,6 +13,7 @@ import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { placeholderPhotoAsset } from './head_of_queue_panel';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
+import { useLiveQueueTheme } from './live_queue_look';
 import { OutlinedPair } from './outlined_pair';
 import { reportFailure } from '../../../../platform/failure_report';
 
@@ -37,37 +29,13 @@ export interface Tab1DisplayProps {
 }
 
 const regNoGlyph = 0xf572;
-/** The Material palette's amber accent: the patient is in the cabin now. */
-const cabinBackground = palette.amber.A200;
 
 /** The focus key of the queue row at `index`. */
 export function queueRowFocusKey(index: number): string {
   return `queue-row-${index}`;
 }
 
-// Static layout of a row, made once: only the colours come from the theme in force.
-const cardSx = { m: '2px' } as const;
-const entryStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 16,
-  padding: '8px 16px',
-};
-const leadingStyle: CSSProperties = { flex: 'none', alignSelf: 'flex-start', paddingTop: 4 };
-const linesStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-};
-const gapStyle: CSSProperties = { height: 5 };
-const timeRowStyle: CSSProperties = { display: 'flex', width: '100%', minWidth: 0 };
-const categoryStyle: CSSProperties = { flex: '0 0 auto', maxWidth: '50%', minWidth: 0 };
-const timeStyle: CSSProperties = { flex: '0 1 auto', minWidth: 0 };
-const regNoStyle: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 };
-const glyphGapStyle: CSSProperties = { width: 2, flex: 'none' };
-const dateLineStyle: CSSProperties = { marginTop: 5, width: '100%' };
+// The row's look lives in live_queue.css; only the text colours come from the theme in force here.
 const districtStyle: CSSProperties = { fontWeight: 500 };
 
 export const Tab1Display = observer(function Tab1Display({
@@ -79,18 +47,6 @@ export const Tab1Display = observer(function Tab1Display({
 }: Tab1DisplayProps) {
   const appointment = kept ?? controller.tab1Data[index];
   const colors = useLiveOpdColors();
-  const badgeSx = useMemo(
-    () => ({
-      flex: 'none',
-      bgcolor: colors.primary,
-      color: colors.onPrimary,
-      '&:hover': { bgcolor: colors.primary },
-      minWidth: 48,
-      fontWeight: 700,
-      fontSize: 20,
-    }),
-    [colors],
-  );
   if (appointment === undefined) return null;
   const patient = appointment.patient;
   const isCase = appointment.entryType === 'case';
@@ -103,15 +59,11 @@ export const Tab1Display = observer(function Tab1Display({
 
   return (
     <QueueRowCard index={index} focusKey={focusKey ?? queueRowFocusKey(index)} onFocused={onFocused}>
-      <div
-        style={
-          appointment.appStatus === 'CABIN' ? { ...entryStyle, backgroundColor: cabinBackground } : entryStyle
-        }
-      >
-        <div style={leadingStyle}>
+      <div className="lq-entry" data-cabin={appointment.appStatus === 'CABIN' || undefined}>
+        <div className="lq-leading">
           <LeadingPicture appointment={appointment} name={name} privacy={privacy} />
         </div>
-        <div style={linesStyle}>
+        <div className="lq-lines">
           <AutoFitText
             text={name}
             fontSize={18}
@@ -120,17 +72,17 @@ export const Tab1Display = observer(function Tab1Display({
           {relation !== undefined && (
             <AutoFitText text={relation} fontSize={16} style={{ color: colors.onSurfaceVariant }} />
           )}
-          <div style={gapStyle} />
+          <div className="lq-gap-5" />
           {/* The category keeps its size up to half the line; the time gives way first. */}
-          <div style={timeRowStyle}>
-            <div style={categoryStyle}>
+          <div className="lq-time-row">
+            <div className="lq-category">
               <AutoFitText
                 text={`${patient.patientCategory.categoryName} | `}
                 fontSize={16}
                 style={{ fontWeight: 400, color: colors.onSurface, whiteSpace: 'pre' }}
               />
             </div>
-            <div style={timeStyle}>
+            <div className="lq-time">
               <AutoFitText
                 text={`${appointment.appointTime}/${checkIn}`}
                 fontSize={16}
@@ -138,7 +90,7 @@ export const Tab1Display = observer(function Tab1Display({
               />
             </div>
           </div>
-          <div style={gapStyle} />
+          <div className="lq-gap-5" />
           <OutlinedPair
             align="start"
             left={
@@ -147,9 +99,9 @@ export const Tab1Display = observer(function Tab1Display({
               ) : undefined
             }
             right={
-              <div style={{ ...regNoStyle, color: regNoColor }}>
+              <div className="lq-reg-no" style={{ color: regNoColor }}>
                 <Icon family="FontAwesome5_Solid" code={regNoGlyph} size={18} color={regNoColor} />
-                <div style={glyphGapStyle} />
+                <div className="lq-glyph-gap" />
                 <AutoFitText
                   text={patient.regNo}
                   fontSize={18}
@@ -160,15 +112,16 @@ export const Tab1Display = observer(function Tab1Display({
             rightFilled={isCase}
           />
           {dateLine !== undefined && (
-            <div style={dateLineStyle}>
+            <div className="lq-date-line">
               <AutoFitText text={dateLine} fontSize={14} style={{ color: colors.onSurfaceVariant }} />
             </div>
           )}
         </div>
         {appointment.checkInNumber !== 0 && (
-          <Button variant="text" tabIndex={-1} sx={badgeSx}>
+          // Enabled and doing nothing: it shows the number, it is not an action.
+          <button type="button" tabIndex={-1} className="lq-button lq-badge">
             {String(appointment.checkInNumber)}
-          </Button>
+          </button>
         )}
       </div>
     </QueueRowCard>
@@ -215,10 +168,11 @@ const RowCard = memo(function RowCard({
   onFocus: (event: FocusEvent<HTMLDivElement>) => void;
   children: ReactNode;
 }) {
+  const theme = useLiveQueueTheme();
   return (
-    <Card ref={cardRef} tabIndex={0} sx={cardSx} data-testid="queue-row" onFocus={onFocus}>
+    <div ref={cardRef} tabIndex={0} className={`lq-card ${theme}`} data-testid="queue-row" onFocus={onFocus}>
       {children}
-    </Card>
+    </div>
   );
 });
 
