@@ -5,7 +5,6 @@
 // of flags alone show at once.
 import { reaction, untracked } from 'mobx';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import type { Appointment } from '../../../dataModels/appointment';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import type { HeadOfQueue, LiveOpdController } from '../controllers/live_opd_controller';
@@ -121,9 +120,10 @@ export function useShownQueue(live: LiveOpdController): ShownQueue {
       const next = untracked(() => shownNow(live, latest));
       if (next === latest) return;
       latest = next;
+      // Anything else in the next task: drawn in one go, with the effects of what it mounts (the
+      // no-content animation) in a task of their own.
       if (switchesRows(committed.current, next)) startTransition(() => setShown(next));
-      // At once, as an observed change would show.
-      else flushSync(() => setShown(next));
+      else setShown(next);
     };
     return reaction(
       () => shownNow(live, latest),
