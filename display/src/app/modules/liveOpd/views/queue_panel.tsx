@@ -119,7 +119,8 @@ function useRequestMore(controller: LiveOpdController, isLoading: boolean): () =
     if (!isLoading) armed.current = true;
   });
   return useCallback(() => {
-    if (!armed.current) return;
+    // The drawn rows may still be those of a list that a refresh has just emptied: its request runs.
+    if (!armed.current || controller.tab1IsLoading) return;
     armed.current = false;
     if (controller.tab1HasNextPage) void controller.fetchDataTab1('scroll');
   }, [controller]);

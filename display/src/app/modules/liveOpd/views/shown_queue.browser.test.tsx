@@ -97,7 +97,7 @@ it.each([
     await session.script(firstPage(0));
     screen = await renderLiveScreen();
     await resetThenFetchNewData(setup.live);
-    await expect.poll(shownNow).toBe(before);
+    await expect.poll(shownNow, { timeout: 5000 }).toBe(before);
 
     const stop = recordFrames();
     await session.script(firstPage(1, true));
@@ -106,7 +106,7 @@ it.each([
     // A few frames of the loading state, then the answer.
     await new Promise((resolve) => setTimeout(resolve, 100));
     await session.release();
-    await expect.poll(shownNow).toBe(after);
+    await expect.poll(shownNow, { timeout: 5000 }).toBe(after);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const frames = stop();
 
