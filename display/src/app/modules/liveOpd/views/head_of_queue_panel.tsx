@@ -2,34 +2,29 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
-import type { Appointment } from '../../../dataModels/appointment';
 import { initialsColors, MyGenderAvatar, textAvatarInitials } from '../../../lockedFiles/common_widgets';
 import { nameOrToken, shownName, shownRelation } from '../../../lockedFiles/privacy_forms';
-import type { CurrentPhoto, HeadOfQueue, LiveOpdController } from '../controllers/live_opd_controller';
+import type { CurrentPhoto } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { useLiveOpdColors } from './live_opd_colors';
 import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
+import type { ShownQueue } from './shown_queue';
 import { HeadToken } from './waiting_room_parts';
 
 export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
-  controller,
-  kept,
-  keptFirst,
+  shown,
 }: {
-  controller: LiveOpdController;
-  /** The head to draw while the controller's list is empty because a refresh loads or failed. */
-  kept?: HeadOfQueue;
-  /** The appointment `kept` was worked out from. */
-  keptFirst?: Appointment;
+  /** What of the queue is drawn (`useShownQueue`): the head comes with its rows. */
+  shown: ShownQueue;
 }) {
   const colors = useLiveOpdColors();
-  if (kept === undefined && controller.tab1Data.length === 0) return <NoContentView />;
-  const head: HeadOfQueue = kept ?? controller;
-  const checkInNumber = (kept === undefined ? controller.tab1Data[0] : keptFirst)?.checkInNumber ?? 0;
+  const head = shown.head;
+  if (head === undefined) return <NoContentView />;
+  const checkInNumber = shown.headCheckInNumber;
   const settings = waitingRoomSettings();
   const showsToken = settings.tokenInHead && checkInNumber !== 0;
   // Without names the token takes the name's place, unless it already stands large above.

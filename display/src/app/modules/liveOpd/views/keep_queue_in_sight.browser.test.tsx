@@ -109,7 +109,7 @@ it('after a failed refresh keeps the last rows, marked "Last updated", until a r
   // The controller keeps what a failed refresh leaves: nothing in the list, the head worked out from it.
   expect(setup.live.tab1Data).toHaveLength(0);
   expect(setup.live.currentName).toBe('');
-  expect(names()).toEqual(['Patient 1', 'Patient 2', 'Patient 3']);
+  await expect.poll(names).toEqual(['Patient 1', 'Patient 2', 'Patient 3']);
   await expect
     .element(screen.getByRole('banner').getByText(/^Last updated \d{1,2}:\d{2} [AP]M$/))
     .toBeVisible();

@@ -9,12 +9,12 @@ import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { LiveOpdController } from '../controllers/live_opd_controller';
-import { keptQueue, queueSnapshotOf } from '../controllers/queue_snapshot';
 import { waitingRoomOf } from '../controllers/waiting_room';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { firstRowFocusKey, QueuePanel } from './queue_panel';
+import { useShownQueue } from './shown_queue';
 import { useAutoScroll } from './use_auto_scroll';
 import { QuietClockView, useRoomKeys } from './waiting_room_parts';
 
@@ -33,24 +33,20 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const resting = room.quietTime.resting;
   const loading = global.isInitLoading || global.isUserLoading;
   useAutoScroll(body, live, displaySettings.get('autoScroll'));
-  const keep = displaySettings.get('keepQueueInSight');
-  const snapshot = queueSnapshotOf(live);
-  const kept = keptQueue(live, snapshot, keep);
-  const showsRows =
-    global.connectionStatus !== 0 &&
-    (kept !== undefined || (live.tab1Data.length > 0 && !(live.tab1Page === 1 && live.tab1IsLoading)));
-  const firstRow = firstRowFocusKey((kept?.rows ?? live.tab1Data)[0]?.id, keep);
+  const shown = useShownQueue(live);
+  const showsRows = global.connectionStatus !== 0 && shown.rows.length > 0;
+  const firstRow = firstRowFocusKey(shown.rows[0]?.id, shown.byAppointment);
 
   // A remote needs something focused to start from: the first row, else the theme control. A refresh
   // takes the focused row away with the old list, so the new first row gets it back.
-  const settled = showsRows || !live.tab1IsLoading;
+  const settled = showsRows || !shown.isLoading;
   useEffect(() => {
     if (resting || loading || !settled) return;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
     focusOn(showsRows ? firstRow : themeFocusKey);
-    // A queue kept in sight changes in place: its answers (`snapshot.rows`) may take the focused row away.
-  }, [resting, loading, settled, showsRows, firstRow, snapshot.rows]);
+    // A queue kept in sight changes in place: its answers (`shown.rows`) may take the focused row away.
+  }, [resting, loading, settled, showsRows, firstRow, shown.rows]);
 
   if (resting) return <QuietClockView room={room} />;
 
@@ -70,7 +66,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
     <WrapPageWithUnfocusSafeArea
       page={
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <LiveOpdTitleBar global={global} live={live} lastUpdated={kept?.staleSince} />
+          <LiveOpdTitleBar global={global} live={live} lastUpdated={shown.staleSince} />
           <Box
             ref={body}
             data-testid="live-body"
@@ -91,16 +87,11 @@ export const LiveOpdView = observer(function LiveOpdView() {
                 <Panel name="queue" wide={8}>
                   {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
                   <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
-                    <QueuePanel
-                      controller={live}
-                      scrollArea={body}
-                      kept={kept?.rows}
-                      rowsByAppointment={keep}
-                    />
+                    <QueuePanel controller={live} shown={shown} scrollArea={body} />
                   </FocusSection>
                 </Panel>
                 <Panel name="head" wide={4}>
-                  <HeadOfQueuePanel controller={live} kept={kept?.head} keptFirst={kept?.rows[0]} />
+                  <HeadOfQueuePanel shown={shown} />
                 </Panel>
               </Box>
             )}

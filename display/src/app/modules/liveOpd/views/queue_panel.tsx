@@ -3,9 +3,9 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
-import type { Appointment } from '../../../dataModels/appointment';
-import type { LiveOpdController } from '../controllers/live_opd_controller';
+import type { LiveOpdController, Tab1Row } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
+import type { ShownQueue } from './shown_queue';
 import { queueRowFocusKey, Tab1Display } from './tab1_display';
 
 /** How close to the list's end, in pixels, a scroll asks for the next page. */
@@ -15,21 +15,14 @@ const lastRowsForMore = 2;
 
 export interface QueuePanelProps {
   controller: LiveOpdController;
-  /** The rows to draw while the controller's list is empty because a refresh loads or failed. */
-  kept?: readonly Appointment[];
-  /** Rows are known by their appointment, so a refresh changes them in place (focus and all). */
-  rowsByAppointment?: boolean;
+  /** What of the queue is drawn (`useShownQueue`): the rows come from it, not from the live list. */
+  shown: ShownQueue;
   /** The scrolling body the list sits in: the list is as tall as its rows. */
   scrollArea: RefObject<HTMLElement | null>;
 }
 
-export const QueuePanel = observer(function QueuePanel({
-  controller,
-  scrollArea,
-  kept,
-  rowsByAppointment = false,
-}: QueuePanelProps) {
-  const isLoading = controller.tab1IsLoading;
+export const QueuePanel = observer(function QueuePanel({ controller, shown, scrollArea }: QueuePanelProps) {
+  const isLoading = shown.isLoading;
   const requestMore = useRequestMore(controller, isLoading);
   const listRef = useRef<HTMLDivElement>(null);
 
@@ -53,35 +46,21 @@ export const QueuePanel = observer(function QueuePanel({
     [controller, requestMore],
   );
 
-  if (kept !== undefined) {
-    const seen = new Set<string>();
-    return (
-      <Box ref={listRef} data-testid="queue-list">
-        {kept.map((appointment, index) => {
-          const key = rowKey(appointment.id, index, true, seen);
-          return (
-            <RecoveringBoundary key={key}>
-              <Tab1Display
-                index={index}
-                controller={controller}
-                appointment={appointment}
-                focusKey={keptRowFocusKey(key)}
-                onFocused={onRowFocused}
-              />
-            </RecoveringBoundary>
-          );
-        })}
-      </Box>
-    );
-  }
-  if (controller.tab1Page === 1 && isLoading) return <CentredProgress minHeight={240} />;
-  const count = controller.tab1Data.length;
-  if (!isLoading && count === 0) return <NoContentView />;
+  if (shown.firstPageLoading) return <CentredProgress minHeight={240} />;
+  const count = shown.rows.length;
+  if (!shown.kept && !isLoading && count === 0) return <NoContentView />;
+  // A queue kept in sight is always known by its appointments.
+  const byAppointment = shown.byAppointment;
   const seen = new Set<string>();
   const rows = [];
-  const total = count + (controller.tab1HasNextPage ? 1 : 0);
+  // A kept queue has no further page of its own to wait for.
+  const total = count + (!shown.kept && shown.hasNextPage ? 1 : 0);
   for (let index = 0; index < total; index++) {
-    const row = controller.tab1builder(index);
+    // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
+    // the live list at all: the drawn rows decide, and past them comes the loading row.
+    const built: Tab1Row = index < count && !shown.kept ? controller.tab1builder(index) : { kind: 'loading' };
+    const row: Tab1Row =
+      index < count ? { kind: 'row', index: built.kind === 'row' ? built.index : index } : built;
     if (row.kind === 'loading') {
       rows.push(
         <Box key="loading" data-testid="queue-loading-row" sx={{ py: 2 }}>
@@ -90,14 +69,16 @@ export const QueuePanel = observer(function QueuePanel({
       );
       continue;
     }
-    const key = rowKey(controller.tab1Data[row.index]?.id ?? '', row.index, rowsByAppointment, seen);
+    const appointment = shown.rows[row.index]!;
+    const key = rowKey(appointment.id, row.index, byAppointment, seen);
     rows.push(
       // One row that cannot be drawn leaves its place empty; the rest of the queue stays.
       <RecoveringBoundary key={key}>
         <Tab1Display
           index={row.index}
           controller={controller}
-          focusKey={rowsByAppointment ? keptRowFocusKey(key) : undefined}
+          appointment={appointment}
+          focusKey={byAppointment ? keptRowFocusKey(key) : undefined}
           onFocused={onRowFocused}
         />
       </RecoveringBoundary>,
@@ -138,7 +119,8 @@ function useRequestMore(controller: LiveOpdController, isLoading: boolean): () =
     if (!isLoading) armed.current = true;
   });
   return useCallback(() => {
-    if (!armed.current) return;
+    // The drawn rows may still be those of a list that a refresh has just emptied: its request runs.
+    if (!armed.current || controller.tab1IsLoading) return;
     armed.current = false;
     if (controller.tab1HasNextPage) void controller.fetchDataTab1('scroll');
   }, [controller]);
