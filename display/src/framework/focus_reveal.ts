@@ -163,7 +163,7 @@ function keepInView(target: Element): void {
   if (typeof ResizeObserver === 'undefined') return;
   const observer = new ResizeObserver(() => {
     if (document.activeElement !== target) observer.disconnect();
-    else if (showsFocusRing(target)) reveal(target);
+    else if (showsFocusRing(target) && !inViewWithRoom(target)) reveal(target);
   });
   for (let box = target.parentElement; box; box = box.parentElement) {
     if (!scrolls(box)) continue;
@@ -171,6 +171,36 @@ function keepInView(target: Element): void {
     for (const content of box.children) observer.observe(content);
   }
   keeping = observer;
+}
+
+/**
+ * Whether `target` already stands fully inside every box it scrolls in, and inside the window, with
+ * the reveal's room around it. Observers run after layout, so this reads without a second layout, and
+ * a control that did not move (the observer's first report after every focus change) costs no scroll.
+ * Anything in doubt counts as out of view, and the browser's own scroll decides.
+ */
+function inViewWithRoom(target: Element): boolean {
+  const box = target.getBoundingClientRect();
+  const m = focusRevealMargin;
+  // A side with too little room is still fine when the box cannot scroll any further that way.
+  const fits = (scroller: Element, left: number, top: number, right: number, bottom: number) => {
+    const { scrollLeft: x, scrollTop: y, scrollWidth, scrollHeight, clientWidth, clientHeight } = scroller;
+    return (
+      (box.left - m >= left || x <= 0) &&
+      (box.top - m >= top || y <= 0) &&
+      (box.right + m <= right || x + clientWidth >= scrollWidth) &&
+      (box.bottom + m <= bottom || y + clientHeight >= scrollHeight)
+    );
+  };
+  for (let at = target.parentElement; at; at = at.parentElement) {
+    if (at === document.scrollingElement || at === document.documentElement || !scrolls(at)) continue;
+    const outer = at.getBoundingClientRect();
+    const left = outer.left + at.clientLeft;
+    const top = outer.top + at.clientTop;
+    if (!fits(at, left, top, left + at.clientWidth, top + at.clientHeight)) return false;
+  }
+  const root = document.scrollingElement ?? document.documentElement;
+  return fits(root, 0, 0, root.clientWidth, root.clientHeight);
 }
 
 function showsFocusRing(target: Element): boolean {

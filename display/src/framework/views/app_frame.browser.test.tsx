@@ -232,6 +232,44 @@ describe('a focused control', () => {
   );
 });
 
+describe('a control that the remote holds', () => {
+  function GrowingAbove() {
+    useFirstFocus('item-0');
+    return (
+      <div data-testid="scroller" style={{ overflow: 'auto', height: 200, width: 200, margin: 40 }}>
+        <div data-testid="above" style={{ height: 0 }} />
+        {Array.from({ length: 6 }, (_, i) => (
+          <div key={i} style={{ padding: 4 }}>
+            <FocusButton focusKey={`item-${i}`} label={`Item ${i}`} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  it('is brought back into view with room when content above it grows, and left alone when it moves within view', async () => {
+    const screen = await renderFrame({ '/grow': () => <GrowingAbove /> }, '/grow');
+    await expect.poll(focusedText).toBe('Item 0');
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(focusedText).toBe('Item 1');
+    const box = screen.getByTestId('scroller').element();
+    const above = screen.getByTestId('above').element() as HTMLElement;
+    const room = () => {
+      const at = document.activeElement!.getBoundingClientRect();
+      const view = box.getBoundingClientRect();
+      return { above: at.top - view.top, below: view.bottom - at.bottom };
+    };
+    // A small push keeps it in view: nothing scrolls.
+    above.style.height = '20px';
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    expect(box.scrollTop).toBe(0);
+    // A large one would hide it: it comes back, with room below.
+    above.style.height = '400px';
+    await expect.poll(() => room().below).toBeGreaterThanOrEqual(focusRevealMargin - 0.5);
+    expect(room().above).toBeGreaterThanOrEqual(0);
+  });
+});
+
 describe('the confirmation dialog', () => {
   const ask = () =>
     dialogs.confirm({
