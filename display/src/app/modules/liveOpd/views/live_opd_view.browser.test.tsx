@@ -316,6 +316,25 @@ describe('with the remote alone', () => {
     },
   );
 
+  it.each([
+    ['no key was pressed: the first row takes the focus from the theme control', false, 0],
+    ['a key moved the focus: it stays on "Sign out"', true, undefined],
+  ])('rows coming after an empty queue, when %s', async (_, moved, expectedRow) => {
+    showQueue(setup.live, []);
+    screen = await renderLiveScreen();
+    await expect.element(control('Switch theme')).toHaveFocus();
+    if (moved) {
+      await press('ArrowRight');
+      await press('ArrowRight');
+      await expect.element(control('Sign out')).toHaveFocus();
+    }
+    showQueue(setup.live, appointments(3));
+    await expect.element(row(2)).toBeInTheDocument();
+    await settle();
+    if (expectedRow === undefined) await expect.element(control('Sign out')).toHaveFocus();
+    else await expect.element(row(expectedRow)).toHaveFocus();
+  });
+
   it('opens the sign-out dialog on LOGOUT, and CANCEL hands the focus back to "Sign out"', async () => {
     showQueue(setup.live, appointments(2));
     screen = await renderLiveScreen();

@@ -39,11 +39,26 @@ export const LiveOpdView = observer(function LiveOpdView() {
 
   // A remote needs something focused to start from: the first row, else the theme control. A refresh
   // takes the focused row away with the old list, so the new first row gets it back.
+  // Until the viewer presses a key or taps, the start is the first row whenever there are rows: the
+  // theme control or a banner may have had the focus only because the rows were not there yet.
+  const untouched = useRef(true);
+  useEffect(() => {
+    const viewerMoved = () => void (untouched.current = false);
+    window.addEventListener('keydown', viewerMoved, true);
+    window.addEventListener('pointerdown', viewerMoved, true);
+    return () => {
+      window.removeEventListener('keydown', viewerMoved, true);
+      window.removeEventListener('pointerdown', viewerMoved, true);
+    };
+  }, []);
   const settled = showsRows || !shown.isLoading;
   useEffect(() => {
     if (resting || loading || !settled) return;
     const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
+    const free = active === null || active === document.body;
+    const beforeRows =
+      showsRows && untouched.current && active?.closest('[data-testid="queue-list"]') == null;
+    if (!free && !beforeRows) return;
     focusOn(showsRows ? firstRow : themeFocusKey);
     // A queue kept in sight changes in place: its answers (`shown.rows`) may take the focused row away.
   }, [resting, loading, settled, showsRows, firstRow, shown.rows]);

@@ -5,6 +5,7 @@
 // of flags alone show at once.
 import { reaction, untracked } from 'mobx';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Appointment } from '../../../dataModels/appointment';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import type { HeadOfQueue, LiveOpdController } from '../controllers/live_opd_controller';
@@ -96,6 +97,17 @@ function switchesRows(before: ShownQueue, after: ShownQueue): boolean {
   );
 }
 
+/** Whether `after` keeps every row `before` draws and adds more below them (a next page). */
+function extendsRows(before: ShownQueue, after: ShownQueue): boolean {
+  return (
+    before.rows.length > 0 &&
+    after.rows.length > before.rows.length &&
+    after.kept === before.kept &&
+    after.byAppointment === before.byAppointment &&
+    before.rows.every((row, i) => row === after.rows[i])
+  );
+}
+
 /**
  * The queue as the panels draw it. It follows the controller through a reaction rather than by being
  * observed in render, since an observed change is drawn at once, in one task. New rows, with the head
@@ -122,7 +134,10 @@ export function useShownQueue(live: LiveOpdController): ShownQueue {
       latest = next;
       // Anything else in the next task: drawn in one go, with the effects of what it mounts (the
       // no-content animation) in a task of their own.
-      if (switchesRows(committed.current, next)) startTransition(() => setShown(next));
+      // A next page adds rows below the focused one, where the next arrow press is to land: they are
+      // drawn at once, so they are reachable as soon as they are there.
+      if (extendsRows(committed.current, next)) flushSync(() => setShown(next));
+      else if (switchesRows(committed.current, next)) startTransition(() => setShown(next));
       else setShown(next);
     };
     return reaction(
