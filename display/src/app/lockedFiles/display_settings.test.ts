@@ -26,8 +26,8 @@ afterEach(async () => {
 
 it('a fresh device has every default and an empty store file', async () => {
   await displaySettings.open();
-  for (const spec of displaySettingSpecs)
-    expect(displaySettings.valueFor(spec), spec.key).toBe(spec.defaultValue);
+  for (const setting of displaySettingSpecs)
+    expect(displaySettings.valueFor(setting), setting.key).toBe(setting.defaultValue);
   expect(displaySettings.get('retryByItself')).toBe(true);
   expect(displaySettings.get('keepQueueInSight')).toBe(false);
   expect(displaySettings.get('displayScale')).toBe(100);
@@ -87,9 +87,9 @@ it('the Android boot receiver reads "Start when the TV starts" from the same sto
     new URL('../../../android/app/src/main/java/com/orvalen/vantreo/BootReceiver.java', import.meta.url),
     'utf8',
   );
-  const spec = displaySettingSpecs.find((s) => s.key === 'startWithTv')!;
+  const setting = displaySettingSpecs.find((s) => s.key === 'startWithTv')!;
   expect(java).toContain(`SETTINGS_STORE = "${settingsStoreName}"`);
-  expect(java).toContain(`START_WITH_TV = "${spec.key}"`);
-  expect(java).toContain(`optBoolean(START_WITH_TV, ${String(spec.defaultValue)})`);
-  expect(spec.platform).toBe('native');
+  expect(java).toContain(`START_WITH_TV = "${setting.key}"`);
+  expect(java).toContain(`optBoolean(START_WITH_TV, ${String(setting.defaultValue)})`);
+  expect(setting.platform).toBe('native');
 });

@@ -212,40 +212,44 @@ export const displaySettingSpecs = [
   }),
 ] as const satisfies readonly SettingSpec[];
 
-type Spec = (typeof displaySettingSpecs)[number];
-export type SettingKey = Spec['key'];
-type SpecOf<K extends SettingKey> = Extract<Spec, { key: K }>;
+type SettingLine = (typeof displaySettingSpecs)[number];
+export type SettingKey = SettingLine['key'];
+type SettingLineOf<K extends SettingKey> = Extract<SettingLine, { key: K }>;
 /** The value type of a setting, worked out from its line in the list. */
 export type SettingValue<K extends SettingKey> =
-  SpecOf<K> extends SwitchSetting ? boolean : SpecOf<K> extends ChoiceSetting<string, infer V> ? V : string;
+  SettingLineOf<K> extends SwitchSetting
+    ? boolean
+    : SettingLineOf<K> extends ChoiceSetting<string, infer V>
+      ? V
+      : string;
 
-export function settingSpec<K extends SettingKey>(key: K): SpecOf<K> {
-  const spec = displaySettingSpecs.find((s) => s.key === key);
-  if (spec === undefined) throw new Error(`No display setting "${key}"`);
-  return spec as SpecOf<K>;
+export function settingSpec<K extends SettingKey>(key: K): SettingLineOf<K> {
+  const setting = displaySettingSpecs.find((s) => s.key === key);
+  if (setting === undefined) throw new Error(`No display setting "${key}"`);
+  return setting as SettingLineOf<K>;
 }
 
 /** Whether this build offers the setting. */
-export function offeredHere(spec: SettingSpec, native = isNativeBuild()): boolean {
-  return spec.platform === 'any' || (spec.platform === 'native') === native;
+export function offeredHere(setting: SettingSpec, native = isNativeBuild()): boolean {
+  return setting.platform === 'any' || (setting.platform === 'native') === native;
 }
 
 /** The stored value when it fits the setting, else its default. */
-function fromStored(spec: SettingSpec, stored: unknown): unknown {
-  switch (spec.kind) {
+function fromStored(setting: SettingSpec, stored: unknown): unknown {
+  switch (setting.kind) {
     case 'switch':
-      return typeof stored === 'boolean' ? stored : spec.defaultValue;
+      return typeof stored === 'boolean' ? stored : setting.defaultValue;
     case 'choice':
-      return spec.choices.some((c) => c.value === stored) ? stored : spec.defaultValue;
+      return setting.choices.some((c) => c.value === stored) ? stored : setting.defaultValue;
     case 'address':
-      return typeof stored === 'string' ? stored : spec.defaultValue;
+      return typeof stored === 'string' ? stored : setting.defaultValue;
     case 'hourRange':
-      return isHourRange(stored) ? stored : spec.defaultValue;
+      return isHourRange(stored) ? stored : setting.defaultValue;
   }
 }
 
 function defaults(): Map<string, unknown> {
-  return new Map(displaySettingSpecs.map((spec) => [spec.key, spec.defaultValue]));
+  return new Map(displaySettingSpecs.map((setting) => [setting.key, setting.defaultValue]));
 }
 
 /** The settings in force. Until the store has been read, every setting has its default. */
@@ -268,16 +272,16 @@ class DisplaySettings {
   }
 
   /** The value of the setting a control stands for (controls are drawn from the list, untyped). */
-  valueFor(spec: SettingSpec): unknown {
-    return this.values.get(spec.key);
+  valueFor(setting: SettingSpec): unknown {
+    return this.values.get(setting.key);
   }
 
   /** Sets the setting a control stands for; a value the setting does not take is refused. */
-  choose(spec: SettingSpec, value: unknown): Promise<void> {
-    if (fromStored(spec, value) !== value)
-      return Promise.reject(new RangeError(`Not a value of "${spec.key}"`));
-    this.apply(spec.key, value);
-    return this.store?.write(spec.key, value) ?? Promise.resolve();
+  choose(setting: SettingSpec, value: unknown): Promise<void> {
+    if (fromStored(setting, value) !== value)
+      return Promise.reject(new RangeError(`Not a value of "${setting.key}"`));
+    this.apply(setting.key, value);
+    return this.store?.write(setting.key, value) ?? Promise.resolve();
   }
 
   /** Opens the settings store and reads it; a value that does not fit its setting counts as absent. */
@@ -288,13 +292,14 @@ class DisplaySettings {
 
   private load(): void {
     this.store = container(settingsStoreName);
-    for (const spec of displaySettingSpecs) this.apply(spec.key, fromStored(spec, this.store.read(spec.key)));
+    for (const setting of displaySettingSpecs)
+      this.apply(setting.key, fromStored(setting, this.store.read(setting.key)));
   }
 
   /** Back to the defaults, detached from any store (tests). */
   reset(): void {
     this.store = undefined;
-    for (const spec of displaySettingSpecs) this.apply(spec.key, spec.defaultValue);
+    for (const setting of displaySettingSpecs) this.apply(setting.key, setting.defaultValue);
   }
 
   /** The settings store itself, for the few entries that are not settings (the PIN). */

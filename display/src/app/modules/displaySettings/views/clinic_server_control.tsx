@@ -17,7 +17,7 @@ import { SettingRow, SettingsButton, settingFocusKey } from './setting_controls'
 
 type Trial = { address: string; result: ProbeResult } | { address: string; result: 'trying' };
 
-export function ClinicServerControl({ spec }: { spec: AddressSetting }) {
+export function ClinicServerControl({ setting }: { setting: AddressSetting }) {
   const [text, setText] = useState(serverBaseUrl);
   const [trial, setTrial] = useState<Trial | undefined>(undefined);
   const id = useId();
@@ -40,9 +40,9 @@ export function ClinicServerControl({ spec }: { spec: AddressSetting }) {
   };
 
   return (
-    <SettingRow labelId={`${id}-label`} helpId={`${id}-help`} name={spec.name} help={spec.help}>
+    <SettingRow labelId={`${id}-label`} helpId={`${id}-help`} name={setting.name} help={setting.help}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: 'min(420px, 100%)' }}>
-        <AddressField spec={spec} text={text} onChange={setText} />
+        <AddressField setting={setting} text={text} onChange={setText} />
         <Box sx={{ display: 'flex', gap: 1 }}>
           <SettingsButton label="Try this server" onPress={() => void tryIt()} />
           <SettingsButton label="Save and sign out" onPress={save} disabled={!canSave} />
@@ -56,12 +56,12 @@ export function ClinicServerControl({ spec }: { spec: AddressSetting }) {
 }
 
 // Its own component, so that it takes its focus place inside the row's section.
-function AddressField(props: { spec: AddressSetting; text: string; onChange: (text: string) => void }) {
-  const { ref } = useFocusTarget<HTMLInputElement>({ focusKey: settingFocusKey(props.spec.key) });
+function AddressField(props: { setting: AddressSetting; text: string; onChange: (text: string) => void }) {
+  const { ref } = useFocusTarget<HTMLInputElement>({ focusKey: settingFocusKey(props.setting.key) });
   return (
     <TextField
       inputRef={ref}
-      label={props.spec.name}
+      label={props.setting.name}
       value={props.text}
       onChange={(event) => props.onChange(event.target.value)}
       size="small"

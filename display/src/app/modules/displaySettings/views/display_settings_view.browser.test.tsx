@@ -18,7 +18,7 @@ afterEach(() => {
   displaySettings.reset();
 });
 
-const rowNames = displaySettingSpecs.filter((spec) => offeredHere(spec)).map((spec) => spec.name);
+const rowNames = displaySettingSpecs.filter((setting) => offeredHere(setting)).map((setting) => setting.name);
 
 // The setting row the focused control belongs to: the nearest box that holds exactly one setting's
 // name; else the control's own text (the buttons after the rows).

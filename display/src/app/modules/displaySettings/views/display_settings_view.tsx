@@ -18,25 +18,25 @@ export const DISPLAY_SETTINGS_FOCUS_KEYS = {
   done: 'display-settings-done',
 } as const;
 
-function SettingControl({ spec }: { spec: SettingSpec }) {
-  switch (spec.kind) {
+function SettingControl({ setting }: { setting: SettingSpec }) {
+  switch (setting.kind) {
     case 'switch':
-      return <SwitchControl spec={spec} />;
+      return <SwitchControl setting={setting} />;
     case 'choice':
-      return <ChoiceControl spec={spec} />;
+      return <ChoiceControl setting={setting} />;
     case 'address':
-      return <ClinicServerControl spec={spec} />;
+      return <ClinicServerControl setting={setting} />;
     case 'hourRange':
-      return <HourRangeControl spec={spec} />;
+      return <HourRangeControl setting={setting} />;
   }
 }
 
 const SettingsList = observer(function SettingsList() {
-  const specs = displaySettingSpecs.filter((spec) => offeredHere(spec));
+  const offered = displaySettingSpecs.filter((setting) => offeredHere(setting));
   return (
     <>
-      {specs.map((spec) => (
-        <SettingControl key={spec.key} spec={spec} />
+      {offered.map((setting) => (
+        <SettingControl key={setting.key} setting={setting} />
       ))}
       <Box sx={{ mt: 2 }}>
         {hasPin() ? (
@@ -102,5 +102,5 @@ export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
 });
 
 function firstOfferedKey(): string {
-  return displaySettingSpecs.find((spec) => offeredHere(spec))?.key ?? '';
+  return displaySettingSpecs.find((setting) => offeredHere(setting))?.key ?? '';
 }

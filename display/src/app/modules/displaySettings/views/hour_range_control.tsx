@@ -20,20 +20,24 @@ function step(hour: number, by: 1 | -1, other: number): number {
   return next === other ? (next + by + 24) % 24 : next;
 }
 
-export const HourRangeControl = observer(function HourRangeControl({ spec }: { spec: HourRangeSetting }) {
+export const HourRangeControl = observer(function HourRangeControl({
+  setting,
+}: {
+  setting: HourRangeSetting;
+}) {
   const id = useId();
-  const stored = displaySettings.valueFor(spec);
+  const stored = displaySettings.valueFor(setting);
   const hours = parseHourRange(typeof stored === 'string' ? stored : 'none');
-  const choose = (next: HourRange | undefined) => void displaySettings.choose(spec, hourRangeText(next));
+  const choose = (next: HourRange | undefined) => void displaySettings.choose(setting, hourRangeText(next));
   return (
-    <SettingRow labelId={`${id}-label`} helpId={`${id}-help`} name={spec.name} help={spec.help}>
+    <SettingRow labelId={`${id}-label`} helpId={`${id}-help`} name={setting.name} help={setting.help}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <RangeButton
-          focusKey={settingFocusKey(spec.key)}
+          focusKey={settingFocusKey(setting.key)}
           role="switch"
           checked={hours !== undefined}
           labelledBy={`${id}-label`}
-          describedBy={spec.help ? `${id}-help` : undefined}
+          describedBy={setting.help ? `${id}-help` : undefined}
           onPress={() => choose(hours === undefined ? firstRange : undefined)}
         >
           {hours === undefined ? 'None' : 'On'}

@@ -69,32 +69,32 @@ const pressable = {
 } as const;
 
 /** An on/off setting. */
-export const SwitchControl = observer(function SwitchControl({ spec }: { spec: SwitchSetting }) {
+export const SwitchControl = observer(function SwitchControl({ setting }: { setting: SwitchSetting }) {
   const ids = useIds();
   return (
-    <SettingRow labelId={ids.label} helpId={ids.help} name={spec.name} help={spec.help}>
-      <SwitchButton spec={spec} ids={ids} />
+    <SettingRow labelId={ids.label} helpId={ids.help} name={setting.name} help={setting.help}>
+      <SwitchButton setting={setting} ids={ids} />
     </SettingRow>
   );
 });
 
 // Its own component, so that it takes its focus place inside the row's section.
 const SwitchButton = observer(function SwitchButton(props: {
-  spec: SwitchSetting;
+  setting: SwitchSetting;
   ids: { label: string; help: string };
 }) {
-  const { spec, ids } = props;
-  const on = displaySettings.valueFor(spec) === true;
+  const { setting, ids } = props;
+  const on = displaySettings.valueFor(setting) === true;
   const theme = useTheme();
-  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: settingFocusKey(spec.key) });
+  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: settingFocusKey(setting.key) });
   return (
     <ButtonBase
       ref={ref}
       role="switch"
       aria-checked={on}
       aria-labelledby={ids.label}
-      aria-describedby={spec.help ? ids.help : undefined}
-      onClick={() => void displaySettings.choose(spec, !on)}
+      aria-describedby={setting.help ? ids.help : undefined}
+      onClick={() => void displaySettings.choose(setting, !on)}
       sx={{ ...pressable, gap: 1.5, minWidth: 110, justifyContent: 'space-between' }}
     >
       <Box component="span" aria-hidden>
@@ -131,31 +131,31 @@ const SwitchButton = observer(function SwitchButton(props: {
 });
 
 /** A setting with a few fixed choices: a radio group, one choice per button. */
-export const ChoiceControl = observer(function ChoiceControl({ spec }: { spec: ChoiceSetting }) {
-  const current = displaySettings.valueFor(spec);
+export const ChoiceControl = observer(function ChoiceControl({ setting }: { setting: ChoiceSetting }) {
+  const current = displaySettings.valueFor(setting);
   const ids = useIds();
-  const selected = spec.choices.findIndex((choice) => choice.value === current);
+  const selected = setting.choices.findIndex((choice) => choice.value === current);
   return (
     <SettingRow
       labelId={ids.label}
       helpId={ids.help}
-      name={spec.name}
-      help={spec.help}
-      entryFocusKey={choiceFocusKey(spec.key, Math.max(selected, 0))}
+      name={setting.name}
+      help={setting.help}
+      entryFocusKey={choiceFocusKey(setting.key, Math.max(selected, 0))}
     >
       <Box
         role="radiogroup"
         aria-labelledby={ids.label}
-        aria-describedby={spec.help ? ids.help : undefined}
+        aria-describedby={setting.help ? ids.help : undefined}
         sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}
       >
-        {spec.choices.map((choice, index) => (
+        {setting.choices.map((choice, index) => (
           <ChoiceButton
             key={String(choice.value)}
             label={choice.label}
             checked={current === choice.value}
-            focusKey={choiceFocusKey(spec.key, index)}
-            onPress={() => void displaySettings.choose(spec, choice.value)}
+            focusKey={choiceFocusKey(setting.key, index)}
+            onPress={() => void displaySettings.choose(setting, choice.value)}
           />
         ))}
       </Box>
