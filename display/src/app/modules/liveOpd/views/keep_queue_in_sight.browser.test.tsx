@@ -1,59 +1,33 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RenderResult } from 'vitest-browser-react';
-import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
-import { openScriptedSession, type ScriptedSession } from '../../../../test_support/scripted_session';
-import { appointmentJson, patientJson } from '../../../../test_support/test_fixtures';
-import { overrideServerBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
+import type { ScriptedSession } from '../../../../test_support/scripted_session';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
 import { queueSnapshotOf } from '../controllers/queue_snapshot';
-import { setMyStorage } from '../../../lockedFiles/storage_utils';
-import { resetApp } from '../../../../test_support/testing_app';
+import { renderLiveScreen, type LiveSetup } from '../../../../test_support/live_opd_test_env';
 import {
-  registerLiveControllers,
-  renderLiveScreen,
-  todayUtc,
-  type LiveSetup,
-} from '../../../../test_support/live_opd_test_env';
+  closeScriptedLive,
+  openScriptedLive,
+  patientsPage,
+} from '../../../../test_support/scripted_live_queue';
 
 let setup: LiveSetup;
 let screen: RenderResult;
 let session: ScriptedSession;
 
 beforeEach(async () => {
-  closeAllContainers();
-  await openContainer(tokenStoreName);
-  await setMyStorage('eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJzdGFmZi0xIn0.c2ln');
-  session = openScriptedSession();
-  setup = registerLiveControllers();
+  ({ setup, session } = await openScriptedLive());
   // As the entry does: the snapshot is kept beside the controller from the start.
   queueSnapshotOf(setup.live);
   await displaySettings.set('keepQueueInSight', true);
   await page.viewport(960, 540);
 });
 
-afterEach(async () => {
-  await session.release();
-  screen?.unmount();
-  resetApp();
-  displaySettings.reset();
-  overrideServerBaseUrl(undefined);
-  await container(tokenStoreName).erase();
-});
+afterEach(() => closeScriptedLive(session, screen));
 
 /** The first page of the queue from the `from`th patient on; `hold` keeps it back until released. */
-function firstPage(from: number, count: number, hold = false) {
-  const docs = Array.from({ length: count }, (_, i) =>
-    appointmentJson({
-      _id: `appointment-${from + i}`,
-      patient: patientJson({ memberName: `Patient ${from + i + 1}`, profileImage: '' }),
-      checkInNumber: from + i + 1,
-      appointDate: todayUtc(),
-    }),
-  );
-  return { endpoint: 'common/getAll', status: 200, body: { data: { docs, hasNextPage: false } }, hold };
-}
+const firstPage = (from: number, count: number, hold = false) => patientsPage(from, count, { hold });
 
 const refused = { endpoint: 'common/getAll', status: 500, body: { message: { message: 'Server busy' } } };
 const body = () => screen.getByTestId('live-body').element() as HTMLElement;

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RenderResult } from 'vitest-browser-react';
-import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
-import { openScriptedSession, type ScriptedSession } from '../../../../test_support/scripted_session';
-import { appointmentJson, patientJson } from '../../../../test_support/test_fixtures';
-import { overrideServerBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
-import { setMyStorage } from '../../../lockedFiles/storage_utils';
-import { resetApp, settle } from '../../../../test_support/testing_app';
+import type { ScriptedSession } from '../../../../test_support/scripted_session';
+import { settle } from '../../../../test_support/testing_app';
+import {
+  closeScriptedLive,
+  openScriptedLive,
+  patientsPage,
+} from '../../../../test_support/scripted_live_queue';
 import {
   appointments,
-  registerLiveControllers,
   renderLiveScreen,
   showQueue,
-  todayUtc,
   type LiveSetup,
 } from '../../../../test_support/live_opd_test_env';
 
@@ -21,35 +20,15 @@ let screen: RenderResult;
 let session: ScriptedSession;
 
 beforeEach(async () => {
-  closeAllContainers();
-  await openContainer(tokenStoreName);
-  await setMyStorage('eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJzdGFmZi0xIn0.c2ln');
-  session = openScriptedSession();
-  setup = registerLiveControllers();
+  ({ setup, session } = await openScriptedLive());
   await page.viewport(960, 540);
 });
 
-afterEach(async () => {
-  await session.release();
-  screen?.unmount();
-  resetApp();
-  overrideServerBaseUrl(undefined);
-  await container(tokenStoreName).erase();
-});
+afterEach(() => closeScriptedLive(session, screen));
 
 /** The server's answer with the records `from`…`from + count - 1`, held until released. */
-function pageAnswer(from: number, count: number, nextPage?: number) {
-  const docs = Array.from({ length: count }, (_, i) =>
-    appointmentJson({
-      _id: `appointment-${from + i}`,
-      patient: patientJson({ memberName: `Patient ${from + i + 1}`, profileImage: '' }),
-      checkInNumber: from + i + 1,
-      appointDate: todayUtc(),
-    }),
-  );
-  const data = nextPage === undefined ? { docs, hasNextPage: false } : { docs, hasNextPage: true, nextPage };
-  return { endpoint: 'common/getAll', status: 200, body: { data }, hold: true };
-}
+const pageAnswer = (from: number, count: number, nextPage?: number) =>
+  patientsPage(from, count, { nextPage, hold: true });
 
 const pagesAsked = async () =>
   (await session.requests())

@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { RenderResult } from 'vitest-browser-react';
-import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
-import { openScriptedSession, type ScriptedSession } from '../../../../test_support/scripted_session';
-import { appointmentJson, patientJson } from '../../../../test_support/test_fixtures';
-import { overrideServerBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
+import type { ScriptedSession } from '../../../../test_support/scripted_session';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
-import { setMyStorage } from '../../../lockedFiles/storage_utils';
-import { resetApp } from '../../../../test_support/testing_app';
+import { renderLiveScreen, type LiveSetup } from '../../../../test_support/live_opd_test_env';
 import {
-  registerLiveControllers,
-  renderLiveScreen,
-  todayUtc,
-  type LiveSetup,
-} from '../../../../test_support/live_opd_test_env';
+  closeScriptedLive,
+  openScriptedLive,
+  patientsPage,
+} from '../../../../test_support/scripted_live_queue';
 import { queueSnapshotOf } from '../controllers/queue_snapshot';
 
 let setup: LiveSetup;
@@ -22,37 +17,15 @@ let screen: RenderResult;
 let session: ScriptedSession;
 
 beforeEach(async () => {
-  closeAllContainers();
-  await openContainer(tokenStoreName);
-  await setMyStorage('eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJzdGFmZi0xIn0.c2ln');
-  session = openScriptedSession();
-  setup = registerLiveControllers();
+  ({ setup, session } = await openScriptedLive());
   queueSnapshotOf(setup.live);
   await page.viewport(960, 540);
 });
 
-afterEach(async () => {
-  await session.release();
-  screen?.unmount();
-  resetApp();
-  displaySettings.reset();
-  overrideServerBaseUrl(undefined);
-  await container(tokenStoreName).erase();
-});
+afterEach(() => closeScriptedLive(session, screen));
 
 /** A first page of ten from the `from`th patient on, with a page after it; `hold` keeps it back. */
-function firstPage(from: number, hold = false) {
-  const docs = Array.from({ length: 10 }, (_, i) =>
-    appointmentJson({
-      _id: `appointment-${from + i}`,
-      patient: patientJson({ memberName: `Patient ${from + i + 1}`, profileImage: '' }),
-      checkInNumber: from + i + 1,
-      appointDate: todayUtc(),
-    }),
-  );
-  const data = { docs, hasNextPage: true, nextPage: 2 };
-  return { endpoint: 'common/getAll', status: 200, body: { data }, hold };
-}
+const firstPage = (from: number, hold = false) => patientsPage(from, 10, { nextPage: 2, hold });
 
 /** What one frame shows: the rows' patients, whether the list ends with its loading row, the head. */
 function shownNow(): string {
