@@ -96,34 +96,11 @@ type SeenLayout = ReturnType<typeof seenLayout>;
  */
 function layoutOnRead(node: HTMLElement): SeenLayout {
   let seen: SeenLayout | undefined;
-  const read = () => (seen ??= seenLayout(node));
-  return {
-    node,
-    get x() {
-      return read().x;
-    },
-    get y() {
-      return read().y;
-    },
-    get width() {
-      return read().width;
-    },
-    get height() {
-      return read().height;
-    },
-    get left() {
-      return read().left;
-    },
-    get top() {
-      return read().top;
-    },
-    get right() {
-      return read().right;
-    },
-    get bottom() {
-      return read().bottom;
-    },
-  };
+  const layout = { node } as SeenLayout;
+  for (const side of ['x', 'y', 'width', 'height', 'left', 'top', 'right', 'bottom'] as const) {
+    Object.defineProperty(layout, side, { enumerable: true, get: () => (seen ??= seenLayout(node))[side] });
+  }
+  return layout;
 }
 
 export const seenLayoutAdapter: Partial<LayoutAdapter> = {
