@@ -3,6 +3,7 @@
 // fitted in one batch, reading all widths before writing any sizes, and each in a few rounds
 // (measure once, estimate the size from the overflow, check) rather than one layout per pixel.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import './auto_fit_text.css';
 
 export interface AutoFitTextProps {
   text: string;
@@ -194,15 +195,10 @@ export function AutoFitText({
   return (
     <Tag
       ref={ref as never}
-      className={className}
+      className={className === undefined ? 'auto-fit-text' : `auto-fit-text ${className}`}
       data-font-size={fontSize}
+      // The fixed part of the look is the stylesheet's: inline styles cost every row's render.
       style={{
-        margin: 0,
-        minWidth: 0,
-        maxWidth: '100%',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        lineHeight: 1.25,
         fontWeight,
         color,
         textAlign,
