@@ -95,6 +95,14 @@ export function MyTextAvatar({ name, shape, size }: { name: string; shape: Avata
   );
 }
 
+/**
+ * The load handler of a photograph that a deferred render must not wait for. React holds back the
+ * commit of a transition holding an image that has not loaded, and one that is not loaded when React
+ * comes back to it left the transition undrawn until some other update: rows drawn out of sight
+ * stayed out of sight. With a handler of its own, the image is drawn as it loads.
+ */
+export function imageNotAwaited(): void {}
+
 /** A round photograph loaded from `imageUrl`, with the browser's own loading and failure look. */
 export function MyThumbnail({ imageUrl, size, alt = '' }: { imageUrl: string; size: number; alt?: string }) {
   return (
@@ -106,6 +114,7 @@ export function MyThumbnail({ imageUrl, size, alt = '' }: { imageUrl: string; si
         height={size}
         className="cw-thumbnail"
         style={{ width: size, height: size }}
+        onLoad={imageNotAwaited}
       />
     </div>
   );

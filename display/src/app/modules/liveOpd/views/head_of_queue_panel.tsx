@@ -2,7 +2,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
-import { initialsColors, MyGenderAvatar, textAvatarInitials } from '../../../lockedFiles/common_widgets';
+import {
+  imageNotAwaited,
+  initialsColors,
+  MyGenderAvatar,
+  textAvatarInitials,
+} from '../../../lockedFiles/common_widgets';
 import { nameOrToken, shownName, shownRelation } from '../../../lockedFiles/privacy_forms';
 import type { CurrentPhoto } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
@@ -10,95 +15,109 @@ import { useLiveOpdColors } from './live_opd_colors';
 import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
-import type { ShownQueue } from './shown_queue';
+import type { ShownQueue, StagedQueue } from './shown_queue';
 import { HeadToken } from './waiting_room_parts';
 
 export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   shown,
+  staged,
 }: {
   /** What of the queue is drawn (`useShownQueue`): the head comes with its rows. */
   shown: ShownQueue;
+  /** An answer being drawn out of sight while the screen shows no rows: its head is drawn hidden. */
+  staged?: StagedQueue;
 }) {
   const colors = useLiveOpdColors();
-  const head = shown.head;
-  if (head === undefined) return <NoContentView />;
-  const checkInNumber = shown.headCheckInNumber;
+  const stagedHead = shown.rows.length === 0 ? staged?.queue.head : undefined;
+  const head = stagedHead ?? shown.head;
+  // The column keeps its place (the second) while staged and when shown, with every element in it.
+  const none = shown.head === undefined ? <NoContentView /> : null;
+  if (head === undefined) return <>{none}</>;
+  const checkInNumber = (stagedHead !== undefined ? staged!.queue : shown).headCheckInNumber;
   const settings = waitingRoomSettings();
   const showsToken = settings.tokenInHead && checkInNumber !== 0;
   // Without names the token takes the name's place, unless it already stands large above.
   const name = nameOrToken(head.currentName, checkInNumber, settings.names);
   const relation = shownRelation(head.currentRelation, settings);
   return (
-    <HeadColumn>
-      {showsToken && <HeadToken checkInNumber={checkInNumber} />}
-      <HeadPhoto
-        photo={head.currentPhoto}
-        shownName={settings.photographs ? undefined : shownName(head.currentName, settings.names)}
-      />
-      <div className="lq-head-gap-10" />
-      {!(showsToken && settings.names === 'none') && (
-        <div className="lq-centred">
-          <AutoFitText text={name} fontSize={20} style={{ fontWeight: 700, color: colors.primary }} />
-        </div>
-      )}
-      {relation !== undefined && (
-        <>
-          <div className="lq-head-gap-5" />
+    <>
+      {none}
+      <HeadColumn staged={stagedHead !== undefined}>
+        {showsToken && <HeadToken checkInNumber={checkInNumber} />}
+        <HeadPhoto
+          photo={head.currentPhoto}
+          shownName={settings.photographs ? undefined : shownName(head.currentName, settings.names)}
+        />
+        <div className="lq-head-gap-10" />
+        {!(showsToken && settings.names === 'none') && (
           <div className="lq-centred">
-            <AutoFitText
-              text={relation}
-              fontSize={20}
-              style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
-            />
+            <AutoFitText text={name} fontSize={20} style={{ fontWeight: 700, color: colors.primary }} />
           </div>
-        </>
-      )}
-      <hr className="lq-divider" />
-      <div className="lq-centred">
-        <AutoFitText
-          text={head.currentVisitLine}
-          fontSize={20}
-          style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
-        />
-      </div>
-      <hr className="lq-divider" />
-      <div className="lq-head-gap-15" />
-      <div className="lq-head-pair">
-        <OutlinedPair
-          align="center"
-          left={
-            settings.district ? (
+        )}
+        {relation !== undefined && (
+          <>
+            <div className="lq-head-gap-5" />
+            <div className="lq-centred">
               <AutoFitText
-                text={head.currentDistrict}
+                text={relation}
                 fontSize={20}
-                style={{ fontWeight: 700, color: colors.primary }}
+                style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
               />
-            ) : undefined
-          }
-          right={
-            <AutoFitText
-              text={head.currentRegNo}
-              fontSize={20}
-              style={{
-                fontWeight: 700,
-                color: head.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
-              }}
-            />
-          }
-          rightFilled={head.currentEntryType === 'case'}
-        />
-      </div>
-      <div className="lq-head-gap-15" />
-    </HeadColumn>
+            </div>
+          </>
+        )}
+        <hr className="lq-divider" />
+        <div className="lq-centred">
+          <AutoFitText
+            text={head.currentVisitLine}
+            fontSize={20}
+            style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
+          />
+        </div>
+        <hr className="lq-divider" />
+        <div className="lq-head-gap-15" />
+        <div className="lq-head-pair">
+          <OutlinedPair
+            align="center"
+            left={
+              settings.district ? (
+                <AutoFitText
+                  text={head.currentDistrict}
+                  fontSize={20}
+                  style={{ fontWeight: 700, color: colors.primary }}
+                />
+              ) : undefined
+            }
+            right={
+              <AutoFitText
+                text={head.currentRegNo}
+                fontSize={20}
+                style={{
+                  fontWeight: 700,
+                  color: head.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
+                }}
+              />
+            }
+            rightFilled={head.currentEntryType === 'case'}
+          />
+        </div>
+        <div className="lq-head-gap-15" />
+      </HeadColumn>
+    </>
   );
 });
 
-// The panel's column, in the colours of the theme in force.
-function HeadColumn({ children }: { children: ReactNode }) {
+// The panel's column, in the colours of the theme in force; out of sight while `staged`.
+function HeadColumn({ staged, children }: { staged: boolean; children: ReactNode }) {
+  const theme = useLiveQueueTheme();
   return (
-    <div data-testid="head-of-queue" className={`lq-head ${useLiveQueueTheme()}`}>
+    <div
+      data-testid={staged ? undefined : 'head-of-queue'}
+      className={staged ? `lq-head ${theme} lq-staging` : `lq-head ${theme}`}
+      aria-hidden={staged || undefined}
+    >
       {children}
     </div>
   );
@@ -129,6 +148,7 @@ export function HeadPhoto({ photo, shownName }: { photo: CurrentPhoto; shownName
         data-photo={photo.kind === 'photo' && hidden ? 'placeholder' : photo.kind}
         src={src}
         alt=""
+        onLoad={imageNotAwaited}
       />
     </div>
   );

@@ -33,7 +33,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const resting = room.quietTime.resting;
   const loading = global.isInitLoading || global.isUserLoading;
   useAutoScroll(body, live, displaySettings.get('autoScroll'));
-  const shown = useShownQueue(live);
+  const { shown, staged } = useShownQueue(live);
   const showsRows = global.connectionStatus !== 0 && shown.rows.length > 0;
   const firstRow = firstRowFocusKey(shown.rows[0]?.id, shown.byAppointment);
 
@@ -102,11 +102,11 @@ export const LiveOpdView = observer(function LiveOpdView() {
                 <Panel name="queue" wide={8}>
                   {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
                   <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
-                    <QueuePanel controller={live} shown={shown} scrollArea={body} />
+                    <QueuePanel controller={live} shown={shown} staged={staged} scrollArea={body} />
                   </FocusSection>
                 </Panel>
                 <Panel name="head" wide={4}>
-                  <HeadOfQueuePanel shown={shown} />
+                  <HeadOfQueuePanel shown={shown} staged={staged} />
                 </Panel>
               </Box>
             )}

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
 import type { LiveOpdController, Tab1Row } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
-import type { ShownQueue } from './shown_queue';
-import { queueRowFocusKey, Tab1Display } from './tab1_display';
+import type { ShownQueue, StagedQueue } from './shown_queue';
+import { queueRowFocusKey, StagedRows, Tab1Display } from './tab1_display';
 
 /** How close to the list's end, in pixels, a scroll asks for the next page. */
 export const loadMoreExtent = 100;
@@ -17,21 +17,32 @@ export interface QueuePanelProps {
   controller: LiveOpdController;
   /** What of the queue is drawn (`useShownQueue`): the rows come from it, not from the live list. */
   shown: ShownQueue;
+  /** An answer being drawn out of sight while the screen shows no rows (`useShownQueue`). */
+  staged?: StagedQueue;
   /** The scrolling body the list sits in: the list is as tall as its rows. */
   scrollArea: RefObject<HTMLElement | null>;
 }
 
-export const QueuePanel = observer(function QueuePanel({ controller, shown, scrollArea }: QueuePanelProps) {
+export const QueuePanel = observer(function QueuePanel({
+  controller,
+  shown,
+  staged,
+  scrollArea,
+}: QueuePanelProps) {
   const isLoading = shown.isLoading;
   const requestMore = useRequestMore(controller, isLoading);
   const listRef = useRef<HTMLDivElement>(null);
+  // Rows drawn out of sight stand in for none: the screen still shows its wait.
+  const staging = shown.rows.length === 0 ? staged : undefined;
+  const stagingRef = useRef(false);
+  stagingRef.current = staging !== undefined;
 
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
     const onScroll = () => {
       const list = listRef.current;
-      if (!list) return;
+      if (!list || stagingRef.current) return;
       const fromEnd = list.getBoundingClientRect().bottom - area.getBoundingClientRect().bottom;
       if (fromEnd <= loadMoreExtent) requestMore();
     };
@@ -46,30 +57,37 @@ export const QueuePanel = observer(function QueuePanel({ controller, shown, scro
     [controller, requestMore],
   );
 
-  if (shown.firstPageLoading) return <CentredProgress minHeight={240} />;
-  const count = shown.rows.length;
-  if (!shown.kept && !isLoading && count === 0) return <NoContentView />;
+  let wait = null;
+  if (shown.firstPageLoading) wait = <CentredProgress minHeight={240} />;
+  else if (!shown.kept && !isLoading && shown.rows.length === 0) wait = <NoContentView />;
+  // The list keeps its place (the second) while it is staged and when it is shown, so that showing
+  // staged rows keeps every element drawn for them.
+  if (wait !== null && staging === undefined) return <>{wait}</>;
+  const drawn = staging?.queue ?? shown;
+  const count = staging?.rows ?? drawn.rows.length;
   // A queue kept in sight is always known by its appointments.
-  const byAppointment = shown.byAppointment;
+  const byAppointment = drawn.byAppointment;
   const seen = new Set<string>();
   const rows = [];
-  // A kept queue has no further page of its own to wait for.
-  const total = count + (!shown.kept && shown.hasNextPage ? 1 : 0);
+  // A kept queue has no further page of its own to wait for; a staged one draws its loading row last.
+  const hasLoadingRow =
+    !drawn.kept && drawn.hasNextPage && (staging === undefined || count === drawn.rows.length);
+  const total = count + (hasLoadingRow ? 1 : 0);
   for (let index = 0; index < total; index++) {
     // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
     // the live list at all: the drawn rows decide, and past them comes the loading row.
-    const built: Tab1Row = index < count && !shown.kept ? controller.tab1builder(index) : { kind: 'loading' };
+    const built: Tab1Row = index < count && !drawn.kept ? controller.tab1builder(index) : { kind: 'loading' };
     const row: Tab1Row =
       index < count ? { kind: 'row', index: built.kind === 'row' ? built.index : index } : built;
     if (row.kind === 'loading') {
       rows.push(
-        <Box key="loading" data-testid="queue-loading-row" sx={{ py: 2 }}>
+        <Box key="loading" data-testid={staging ? undefined : 'queue-loading-row'} sx={{ py: 2 }}>
           <CentredProgress pauseWhenHidden />
         </Box>,
       );
       continue;
     }
-    const appointment = shown.rows[row.index]!;
+    const appointment = drawn.rows[row.index]!;
     const key = rowKey(appointment.id, row.index, byAppointment, seen);
     rows.push(
       // One row that cannot be drawn leaves its place empty; the rest of the queue stays.
@@ -85,9 +103,17 @@ export const QueuePanel = observer(function QueuePanel({ controller, shown, scro
     );
   }
   return (
-    <Box ref={listRef} data-testid="queue-list">
-      {rows}
-    </Box>
+    <>
+      {wait}
+      <div
+        ref={listRef}
+        data-testid={staging ? undefined : 'queue-list'}
+        className={staging ? 'lq-staging' : undefined}
+        aria-hidden={staging ? true : undefined}
+      >
+        <StagedRows.Provider value={staging !== undefined}>{rows}</StagedRows.Provider>
+      </div>
+    </>
   );
 });
 

@@ -1,10 +1,12 @@
 // What the two panels draw of the queue, as one value. Drawing a new answer's rows is the heavy part of
-// a refresh, so a switch to other rows is drawn as a deferred render, which gives way to the browser
-// between components and is committed at once: every row of one answer, and the head of the queue
-// worked out with them, appear in the same frame. Emptying the list, the loading indicator and changes
-// of flags alone show at once.
+// a refresh: laying out a row's new texts and fitting them costs more than a frame on a slow device.
+// So rows that replace an empty list (the wait of a refresh) are first drawn out of sight, one row per
+// commit, each laid out and fitted in its own task, and then shown with the head of the queue worked out
+// with them in one commit: every row of one answer appears in the same frame. Other switches to new rows
+// are drawn as a deferred render and committed at once. Emptying the list, the loading indicator and
+// changes of flags alone show at once.
 import { reaction, untracked } from 'mobx';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
 import { flushSync } from 'react-dom';
 import type { Appointment } from '../../../dataModels/appointment';
 import { displaySettings } from '../../../lockedFiles/display_settings';
@@ -108,14 +110,36 @@ function extendsRows(before: ShownQueue, after: ShownQueue): boolean {
   );
 }
 
+/** An answer being drawn out of sight before it is shown. */
+export interface StagedQueue {
+  readonly queue: ShownQueue;
+  /** How many of its rows are drawn so far; the head and the loading row come with the first and last. */
+  readonly rows: number;
+}
+
+export interface QueueDrawing {
+  /** What is on the screen. */
+  readonly shown: ShownQueue;
+  /** What is being drawn out of sight to replace it, if anything. */
+  readonly staged: StagedQueue | undefined;
+}
+
+/** Whether switching from `before` to `after` is drawn out of sight first: new rows after none. */
+function stagesRows(before: ShownQueue, after: ShownQueue): boolean {
+  return before.rows.length === 0 && after.rows.length > 0;
+}
+
 /**
  * The queue as the panels draw it. It follows the controller through a reaction rather than by being
  * observed in render, since an observed change is drawn at once, in one task. New rows, with the head
  * of the queue that came with them, are drawn behind the shown ones as a transition and replace them
  * in one commit; anything else shows at once.
  */
-export function useShownQueue(live: LiveOpdController): ShownQueue {
+export function useShownQueue(live: LiveOpdController): QueueDrawing {
   const [shown, setShown] = useState(() => untracked(() => shownNow(live)));
+  const [staged, setStaged] = useState<StagedQueue | undefined>(undefined);
+  // The staging in progress, as the decisions below see it before React has drawn it.
+  const staging = useRef<StagedQueue | undefined>(undefined);
   // What is on the screen: while new rows are being drawn, every later value waits for them too, or
   // an urgent update would draw them in one task after all.
   const committed = useRef(shown);
@@ -136,9 +160,34 @@ export function useShownQueue(live: LiveOpdController): ShownQueue {
       // no-content animation) in a task of their own.
       // A next page adds rows below the focused one, where the next arrow press is to land: they are
       // drawn at once, so they are reachable as soon as they are there.
-      if (extendsRows(committed.current, next)) flushSync(() => setShown(next));
-      else if (switchesRows(committed.current, next)) startTransition(() => setShown(next));
-      else setShown(next);
+      const onScreen = committed.current;
+      if (stagesRows(onScreen, next)) {
+        // The same rows again (their head, or a flag, came a step later) keep what is drawn of them.
+        const before = staging.current;
+        const sameRows =
+          before !== undefined &&
+          before.queue.rows === next.rows &&
+          before.queue.byAppointment === next.byAppointment;
+        staging.current = { queue: next, rows: sameRows ? before.rows : 0 };
+        setStaged(staging.current);
+        return;
+      }
+      const cancel = staging.current !== undefined;
+      staging.current = undefined;
+      if (extendsRows(onScreen, next)) {
+        flushSync(() => {
+          if (cancel) setStaged(undefined);
+          setShown(next);
+        });
+      } else if (switchesRows(onScreen, next)) {
+        startTransition(() => {
+          if (cancel) setStaged(undefined);
+          setShown(next);
+        });
+      } else {
+        if (cancel) setStaged(undefined);
+        setShown(next);
+      }
     };
     return reaction(
       () => shownNow(live, latest),
@@ -151,5 +200,30 @@ export function useShownQueue(live: LiveOpdController): ShownQueue {
       { fireImmediately: true },
     );
   }, [live]);
-  return shown;
+  useStagingSteps(staged, staging, setStaged, setShown);
+  return { shown, staged };
+}
+
+/**
+ * Once a step of the staging is on the page (laid out and fitted in the commit's task), the next row
+ * is drawn in a render of its own; once all are, the staged answer is shown. Each is a plain update,
+ * a task of its own: a transition may be held back for an image, and one row is small.
+ */
+function useStagingSteps(
+  staged: StagedQueue | undefined,
+  staging: { current: StagedQueue | undefined },
+  setStaged: Dispatch<StagedQueue | undefined>,
+  setShown: Dispatch<ShownQueue>,
+): void {
+  useEffect(() => {
+    if (staged === undefined || staging.current !== staged) return;
+    if (staged.rows < staged.queue.rows.length) {
+      staging.current = { queue: staged.queue, rows: staged.rows + 1 };
+      setStaged(staging.current);
+      return;
+    }
+    staging.current = undefined;
+    setStaged(undefined);
+    setShown(staged.queue);
+  }, [staged, staging, setStaged, setShown]);
 }

@@ -1,6 +1,15 @@
 // One row of the live queue: the patient, the visit, district and registration number, check-in badge.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { MyTextAvatar, MyThumbnail } from '../../../lockedFiles/common_widgets';
@@ -29,6 +38,12 @@ export interface Tab1DisplayProps {
 }
 
 const regNoGlyph = 0xf572;
+
+/**
+ * True inside a list drawn out of sight before it is shown: its rows are laid out and fitted, but not
+ * yet rows of the queue (not reachable, not named as rows).
+ */
+export const StagedRows = createContext(false);
 
 /** The focus key of the queue row at `index`. */
 export function queueRowFocusKey(index: number): string {
@@ -144,7 +159,8 @@ function QueueRowCard({
   onFocused?: (index: number) => void;
   children: ReactNode;
 }) {
-  const { ref } = useFocusTarget<HTMLDivElement>({ focusKey });
+  const staged = useContext(StagedRows);
+  const { ref } = useFocusTarget<HTMLDivElement>({ focusKey, focusable: !staged });
   // The focus reveal brings the card into view; the row only tells the list where the focus is.
   const onFocus = useCallback(
     (event: FocusEvent<HTMLDivElement>) => {
@@ -169,8 +185,15 @@ const RowCard = memo(function RowCard({
   children: ReactNode;
 }) {
   const theme = useLiveQueueTheme();
+  const staged = useContext(StagedRows);
   return (
-    <div ref={cardRef} tabIndex={0} className={`lq-card ${theme}`} data-testid="queue-row" onFocus={onFocus}>
+    <div
+      ref={cardRef}
+      tabIndex={staged ? -1 : 0}
+      className={`lq-card ${theme}`}
+      data-testid={staged ? undefined : 'queue-row'}
+      onFocus={onFocus}
+    >
       {children}
     </div>
   );
