@@ -84,14 +84,23 @@ function rgbOf(hex: string): string {
 
 it('narrows over half a second with its content hidden, then fades the new content in', async () => {
   const screen = await render(button('idle'));
+  // Held as it starts and seen 200 ms into the narrowing, however busy the machine that runs the test.
+  const narrowingStarts = new Promise<Animation>((resolve) => {
+    const onRun = (event: TransitionEvent) => {
+      if (event.propertyName !== 'width' || event.target !== buttonElement()) return;
+      document.removeEventListener('transitionrun', onRun, true);
+      const started = buttonElement()
+        .getAnimations()
+        .find((a) => (a as CSSTransition).transitionProperty === 'width')!;
+      started.pause();
+      resolve(started);
+    };
+    document.addEventListener('transitionrun', onRun, true);
+  });
   await screen.rerender(button('loading'));
   const content = buttonElement().firstElementChild!;
   expect(style(content).opacity).toBe('0');
-  // Seen 200 ms into the narrowing, however busy the machine is that runs the test.
-  const narrowing = buttonElement()
-    .getAnimations()
-    .find((a) => (a as CSSTransition).transitionProperty === 'width')!;
-  narrowing.pause();
+  const narrowing = await narrowingStarts;
   narrowing.currentTime = 200;
   const midWidth = buttonElement().getBoundingClientRect().width;
   expect(midWidth).toBeLessThan(380);
