@@ -85,7 +85,15 @@ export const LiveOpdView = observer(function LiveOpdView() {
           <Box
             ref={body}
             data-testid="live-body"
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+            // Scrolled by the compositor: a remote's step down the rows moves them without painting
+            // them again.
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overscrollBehaviorY: 'contain',
+              willChange: 'scroll-position',
+            }}
           >
             {global.connectionStatus === 0 ? (
               <NoNetworkView />

@@ -1,6 +1,6 @@
 // What the two panels draw of the queue, as one value. Drawing a new answer's rows is the heavy part of
 // a refresh: laying out a row's new texts and fitting them costs more than a frame on a slow device.
-// So rows that replace an empty list (the wait of a refresh) are first drawn out of sight, one row per
+// So rows that end the wait of a refresh (an emptied list) are first drawn out of sight, one row per
 // commit, each laid out and fitted in its own task, and then shown with the head of the queue worked out
 // with them in one commit: every row of one answer appears in the same frame. Other switches to new rows
 // are drawn as a deferred render and committed at once. Emptying the list, the loading indicator and
@@ -124,16 +124,21 @@ export interface QueueDrawing {
   readonly staged: StagedQueue | undefined;
 }
 
-/** Whether switching from `before` to `after` is drawn out of sight first: new rows after none. */
-function stagesRows(before: ShownQueue, after: ShownQueue): boolean {
-  return before.rows.length === 0 && after.rows.length > 0;
+/**
+ * Whether switching from `before` to `after` is drawn out of sight first: new rows after none, once
+ * the screen has shown rows (a refresh). The screen's first rows are drawn at once: nothing else moves
+ * on it yet, and they are what the room is waiting for.
+ */
+function stagesRows(before: ShownQueue, after: ShownQueue, hadRows: boolean): boolean {
+  return hadRows && before.rows.length === 0 && after.rows.length > 0;
 }
 
 /**
  * The queue as the panels draw it. It follows the controller through a reaction rather than by being
- * observed in render, since an observed change is drawn at once, in one task. New rows, with the head
- * of the queue that came with them, are drawn behind the shown ones as a transition and replace them
- * in one commit; anything else shows at once.
+ * observed in render, since an observed change is drawn at once, in one task. Rows ending a refresh's
+ * wait are staged (`staged`) a row at a time and then shown; other new rows, with the head of the queue
+ * that came with them, are drawn behind the shown ones as a transition and replace them in one commit;
+ * anything else shows at once.
  */
 export function useShownQueue(live: LiveOpdController): QueueDrawing {
   const [shown, setShown] = useState(() => untracked(() => shownNow(live)));
@@ -143,8 +148,10 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
   // What is on the screen: while new rows are being drawn, every later value waits for them too, or
   // an urgent update would draw them in one task after all.
   const committed = useRef(shown);
+  const hadRows = useRef(false);
   useLayoutEffect(() => {
     committed.current = shown;
+    if (shown.rows.length > 0) hadRows.current = true;
   }, [shown]);
   useEffect(() => {
     let latest = committed.current;
@@ -161,7 +168,7 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
       // A next page adds rows below the focused one, where the next arrow press is to land: they are
       // drawn at once, so they are reachable as soon as they are there.
       const onScreen = committed.current;
-      if (stagesRows(onScreen, next)) {
+      if (stagesRows(onScreen, next, hadRows.current)) {
         // The same rows again (their head, or a flag, came a step later) keep what is drawn of them.
         const before = staging.current;
         const sameRows =
