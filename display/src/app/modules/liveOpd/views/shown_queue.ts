@@ -179,22 +179,15 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
         setStaged(staging.current);
         return;
       }
-      const cancel = staging.current !== undefined;
+      // Whatever is shown instead ends a staging in progress.
       staging.current = undefined;
-      if (extendsRows(onScreen, next)) {
-        flushSync(() => {
-          if (cancel) setStaged(undefined);
-          setShown(next);
-        });
-      } else if (switchesRows(onScreen, next)) {
-        startTransition(() => {
-          if (cancel) setStaged(undefined);
-          setShown(next);
-        });
-      } else {
-        if (cancel) setStaged(undefined);
+      const show = () => {
+        setStaged(undefined);
         setShown(next);
-      }
+      };
+      if (extendsRows(onScreen, next)) flushSync(show);
+      else if (switchesRows(onScreen, next)) startTransition(show);
+      else show();
     };
     return reaction(
       () => shownNow(live, latest),
