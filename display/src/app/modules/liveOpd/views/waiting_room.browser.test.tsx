@@ -2,16 +2,16 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RenderResult } from 'vitest-browser-react';
-import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
+import { closeAllContainers, openContainer } from '../../../../framework/kv_store';
 import { setKeepAwake } from '../../../../platform/keep_awake';
 import { setSpeechSound, type SoundOutcome } from '../../../../platform/speech_sound';
+import { closeScriptedLive } from '../../../../test_support/scripted_live_queue';
 import { openScriptedSession, type ScriptedSession } from '../../../../test_support/scripted_session';
-import { overrideServerBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
+import { tokenStoreName } from '../../../dynamicFiles/project_constants';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
-import { resetApp, rgb, settle } from '../../../../test_support/testing_app';
+import { rgb, settle } from '../../../../test_support/testing_app';
 import { darkTheme } from '../../../theme/themes';
-import { displaySettings } from '../../../lockedFiles/display_settings';
 import { setWaitingRoomSettings, type WaitingRoomSettings } from '../controllers/waiting_room_settings';
 import { placeholderPhotoAsset } from './head_of_queue_panel';
 import {
@@ -39,12 +39,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await session.release();
-  screen?.unmount();
-  resetApp();
-  displaySettings.reset();
-  overrideServerBaseUrl(undefined);
-  await container(tokenStoreName).erase();
+  await closeScriptedLive(session, screen);
   await page.viewport(960, 540);
 });
 
