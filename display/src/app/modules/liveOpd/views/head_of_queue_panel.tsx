@@ -15,20 +15,21 @@ import { useLiveOpdColors } from './live_opd_colors';
 import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
-import type { ShownQueue, StagedQueue } from './shown_queue';
+import { useStaged, type ShownQueue, type Staging } from './shown_queue';
 import { HeadToken } from './waiting_room_parts';
 
 export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   shown,
-  staged,
+  staging,
 }: {
   /** What of the queue is drawn (`useShownQueue`): the head comes with its rows. */
   shown: ShownQueue;
   /** An answer being drawn out of sight while the screen shows no rows: its head is drawn hidden. */
-  staged?: StagedQueue;
+  staging?: Staging;
 }) {
+  const staged = useStaged(staging);
   const colors = useLiveOpdColors();
   const stagedHead = shown.rows.length === 0 ? staged?.queue.head : undefined;
   const head = stagedHead ?? shown.head;

@@ -1,10 +1,12 @@
 // The live screen's fixed states: loading, nothing to show, no network.
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { emptyAnimationAsset, noInternetAnimationAsset } from '../../../lockedFiles/animation_cache';
 import { EmptyFailureNoInternetView } from '../../../lockedFiles/common_widgets';
 
-export function NoContentView() {
+// Memoised, as the two fixed states are: they stand through a refresh's wait while the panels around
+// them are drawn again for every staged row.
+export const NoContentView = memo(function NoContentView() {
   return (
     <EmptyFailureNoInternetView
       title="Content unavailable"
@@ -12,7 +14,7 @@ export function NoContentView() {
       animationAsset={emptyAnimationAsset}
     />
   );
-}
+});
 
 export function NoNetworkView() {
   return (
@@ -29,7 +31,7 @@ export function NoNetworkView() {
  * grow-and-shrink would keep a TV stick's main thread busy for as long as it shows), and with
  * `pauseWhenHidden` it stands still while it is off screen, as the queue's standing last row mostly is.
  */
-export function CentredProgress({
+export const CentredProgress = memo(function CentredProgress({
   minHeight,
   pauseWhenHidden = false,
 }: {
@@ -66,4 +68,4 @@ export function CentredProgress({
       <CircularProgress aria-label="Loading" disableShrink />
     </Box>
   );
-}
+});

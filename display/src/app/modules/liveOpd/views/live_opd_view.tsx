@@ -14,7 +14,7 @@ import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { firstRowFocusKey, QueuePanel } from './queue_panel';
-import { useShownQueue } from './shown_queue';
+import { StagingSteps, useShownQueue } from './shown_queue';
 import { useAutoScroll } from './use_auto_scroll';
 import { QuietClockView, useRoomKeys } from './waiting_room_parts';
 
@@ -33,7 +33,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const resting = room.quietTime.resting;
   const loading = global.isInitLoading || global.isUserLoading;
   useAutoScroll(body, live, displaySettings.get('autoScroll'));
-  const { shown, staged } = useShownQueue(live);
+  const { shown, staging } = useShownQueue(live);
   const showsRows = global.connectionStatus !== 0 && shown.rows.length > 0;
   const firstRow = firstRowFocusKey(shown.rows[0]?.id, shown.byAppointment);
 
@@ -63,65 +63,80 @@ export const LiveOpdView = observer(function LiveOpdView() {
     // A queue kept in sight changes in place: its answers (`shown.rows`) may take the focused row away.
   }, [resting, loading, settled, showsRows, firstRow, shown.rows]);
 
-  if (resting) return <QuietClockView room={room} />;
+  // A staging goes on whatever the screen shows meanwhile.
+  const steps = <StagingSteps staging={staging} />;
+  if (resting) {
+    return (
+      <>
+        {steps}
+        <QuietClockView room={room} />
+      </>
+    );
+  }
 
   if (loading) {
     return (
-      <WrapPageWithUnfocusSafeArea
-        page={
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <CentredProgress />
-          </Box>
-        }
-      />
+      <>
+        {steps}
+        <WrapPageWithUnfocusSafeArea
+          page={
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <CentredProgress />
+            </Box>
+          }
+        />
+      </>
     );
   }
 
   return (
-    <WrapPageWithUnfocusSafeArea
-      page={
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <LiveOpdTitleBar global={global} live={live} lastUpdated={shown.staleSince} />
-          <Box
-            ref={body}
-            data-testid="live-body"
-            // Scrolled by the compositor: a remote's step down the rows moves them without painting
-            // them again.
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              overscrollBehaviorY: 'contain',
-              willChange: 'scroll-position',
-            }}
-          >
-            {global.connectionStatus === 0 ? (
-              <NoNetworkView />
-            ) : (
-              <Box
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: 'repeat(12, minmax(0, 1fr))',
-                  gap: 1,
-                  p: 1,
-                  alignItems: 'start',
-                }}
-              >
-                <Panel name="queue" wide={8}>
-                  {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
-                  <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
-                    <QueuePanel controller={live} shown={shown} staged={staged} scrollArea={body} />
-                  </FocusSection>
-                </Panel>
-                <Panel name="head" wide={4}>
-                  <HeadOfQueuePanel shown={shown} staged={staged} />
-                </Panel>
-              </Box>
-            )}
+    <>
+      {steps}
+      <WrapPageWithUnfocusSafeArea
+        page={
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <LiveOpdTitleBar global={global} live={live} lastUpdated={shown.staleSince} />
+            <Box
+              ref={body}
+              data-testid="live-body"
+              // Scrolled by the compositor: a remote's step down the rows moves them without painting
+              // them again.
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                overscrollBehaviorY: 'contain',
+                willChange: 'scroll-position',
+              }}
+            >
+              {global.connectionStatus === 0 ? (
+                <NoNetworkView />
+              ) : (
+                <Box
+                  sx={{
+                    display: 'grid',
+                    gridTemplateColumns: 'repeat(12, minmax(0, 1fr))',
+                    gap: 1,
+                    p: 1,
+                    alignItems: 'start',
+                  }}
+                >
+                  <Panel name="queue" wide={8}>
+                    {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
+                    <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
+                      <QueuePanel controller={live} shown={shown} staging={staging} scrollArea={body} />
+                    </FocusSection>
+                  </Panel>
+                  <Panel name="head" wide={4}>
+                    <HeadOfQueuePanel shown={shown} staging={staging} />
+                  </Panel>
+                </Box>
+              )}
+            </Box>
           </Box>
-        </Box>
-      }
-    />
+        }
+      />
+    </>
   );
 });
 

@@ -1,11 +1,11 @@
 // The queue panel: the rows of the live queue, asking for the next page near the list's end.
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
 import type { LiveOpdController, Tab1Row } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
-import type { ShownQueue, StagedQueue } from './shown_queue';
+import { useStaged, type ShownQueue, type Staging } from './shown_queue';
 import { queueRowFocusKey, StagedRows, Tab1Display } from './tab1_display';
 
 /** How close to the list's end, in pixels, a scroll asks for the next page. */
@@ -18,7 +18,7 @@ export interface QueuePanelProps {
   /** What of the queue is drawn (`useShownQueue`): the rows come from it, not from the live list. */
   shown: ShownQueue;
   /** An answer being drawn out of sight while the screen shows no rows (`useShownQueue`). */
-  staged?: StagedQueue;
+  staging?: Staging;
   /** The scrolling body the list sits in: the list is as tall as its rows. */
   scrollArea: RefObject<HTMLElement | null>;
 }
@@ -26,9 +26,10 @@ export interface QueuePanelProps {
 export const QueuePanel = observer(function QueuePanel({
   controller,
   shown,
-  staged,
+  staging: stagingSource,
   scrollArea,
 }: QueuePanelProps) {
+  const staged = useStaged(stagingSource);
   const isLoading = shown.isLoading;
   const requestMore = useRequestMore(controller, isLoading);
   const listRef = useRef<HTMLDivElement>(null);
@@ -80,11 +81,7 @@ export const QueuePanel = observer(function QueuePanel({
     const row: Tab1Row =
       index < count ? { kind: 'row', index: built.kind === 'row' ? built.index : index } : built;
     if (row.kind === 'loading') {
-      rows.push(
-        <Box key="loading" data-testid={staging ? undefined : 'queue-loading-row'} sx={{ py: 2 }}>
-          <CentredProgress pauseWhenHidden />
-        </Box>,
-      );
+      rows.push(<LoadingRow key="loading" staged={staging !== undefined} />);
       continue;
     }
     const appointment = drawn.rows[row.index]!;
@@ -114,6 +111,15 @@ export const QueuePanel = observer(function QueuePanel({
         <StagedRows.Provider value={staging !== undefined}>{rows}</StagedRows.Provider>
       </div>
     </>
+  );
+});
+
+/** The list's last row while a further page exists. */
+const LoadingRow = memo(function LoadingRow({ staged }: { staged: boolean }) {
+  return (
+    <Box data-testid={staged ? undefined : 'queue-loading-row'} sx={{ py: 2 }}>
+      <CentredProgress pauseWhenHidden />
+    </Box>
   );
 });
 

@@ -6,7 +6,7 @@
 // are drawn as a deferred render and committed at once. Emptying the list, the loading indicator and
 // changes of flags alone show at once.
 import { reaction, untracked } from 'mobx';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Appointment } from '../../../dataModels/appointment';
 import { displaySettings } from '../../../lockedFiles/display_settings';
@@ -117,11 +117,56 @@ export interface StagedQueue {
   readonly rows: number;
 }
 
+/**
+ * What is being drawn out of sight, told to the panels that draw it and to nothing else: a step of the
+ * staging redraws the two panels, not the screen around them.
+ */
+export class Staging {
+  private current: StagedQueue | undefined = undefined;
+  private readonly listeners = new Set<(staged: StagedQueue | undefined) => void>();
+
+  /** @param setShown puts an answer on the screen. */
+  constructor(private readonly setShown: (queue: ShownQueue) => void) {}
+
+  get value(): StagedQueue | undefined {
+    return this.current;
+  }
+
+  /** Tells every panel at once, within the caller's update (a transition, `flushSync`, a plain one). */
+  set(staged: StagedQueue | undefined): void {
+    this.current = staged;
+    for (const listener of this.listeners) listener(staged);
+  }
+
+  /** Shows `queue` (the staged answer, once drawn, or whatever replaces it), ending the staging in the same commit. */
+  show(queue: ShownQueue): void {
+    this.set(undefined);
+    this.setShown(queue);
+  }
+
+  subscribe(listener: (staged: StagedQueue | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+/** What `staging` is drawing now, as React state of the calling panel. */
+export function useStaged(staging: Staging | undefined): StagedQueue | undefined {
+  const [staged, setStaged] = useState(staging?.value);
+  useEffect(() => {
+    if (!staging) return;
+    // What changed between this render and the subscription.
+    setStaged(staging.value);
+    return staging.subscribe(setStaged);
+  }, [staging]);
+  return staging ? staged : undefined;
+}
+
 export interface QueueDrawing {
   /** What is on the screen. */
   readonly shown: ShownQueue;
-  /** What is being drawn out of sight to replace it, if anything. */
-  readonly staged: StagedQueue | undefined;
+  /** What is being drawn out of sight to replace it, if anything (`useStaged`). */
+  readonly staging: Staging;
 }
 
 /**
@@ -136,15 +181,14 @@ function stagesRows(before: ShownQueue, after: ShownQueue, hadRows: boolean): bo
 /**
  * The queue as the panels draw it. It follows the controller through a reaction rather than by being
  * observed in render, since an observed change is drawn at once, in one task. Rows ending a refresh's
- * wait are staged (`staged`) a row at a time and then shown; other new rows, with the head of the queue
+ * wait are staged (`staging`) a row at a time and then shown; other new rows, with the head of the queue
  * that came with them, are drawn behind the shown ones as a transition and replace them in one commit;
  * anything else shows at once.
  */
 export function useShownQueue(live: LiveOpdController): QueueDrawing {
   const [shown, setShown] = useState(() => untracked(() => shownNow(live)));
-  const [staged, setStaged] = useState<StagedQueue | undefined>(undefined);
   // The staging in progress, as the decisions below see it before React has drawn it.
-  const staging = useRef<StagedQueue | undefined>(undefined);
+  const [staging] = useState(() => new Staging(setShown));
   // What is on the screen: while new rows are being drawn, every later value waits for them too, or
   // an urgent update would draw them in one task after all.
   const committed = useRef(shown);
@@ -170,21 +214,16 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
       const onScreen = committed.current;
       if (stagesRows(onScreen, next, hadRows.current)) {
         // The same rows again (their head, or a flag, came a step later) keep what is drawn of them.
-        const before = staging.current;
+        const before = staging.value;
         const sameRows =
           before !== undefined &&
           before.queue.rows === next.rows &&
           before.queue.byAppointment === next.byAppointment;
-        staging.current = { queue: next, rows: sameRows ? before.rows : 0 };
-        setStaged(staging.current);
+        staging.set({ queue: next, rows: sameRows ? before.rows : 0 });
         return;
       }
       // Whatever is shown instead ends a staging in progress.
-      staging.current = undefined;
-      const show = () => {
-        setStaged(undefined);
-        setShown(next);
-      };
+      const show = () => staging.show(next);
       if (extendsRows(onScreen, next)) flushSync(show);
       else if (switchesRows(onScreen, next)) startTransition(show);
       else show();
@@ -199,31 +238,25 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
       // What changed between the first render and this effect shows too.
       { fireImmediately: true },
     );
-  }, [live]);
-  useStagingSteps(staged, staging, setStaged, setShown);
-  return { shown, staged };
+  }, [live, staging]);
+  return { shown, staging };
 }
 
 /**
- * Once a step of the staging is on the page (laid out and fitted in the commit's task), the next row
- * is drawn in a render of its own; once all are, the staged answer is shown. Each is a plain update,
- * a task of its own: a transition may be held back for an image, and one row is small.
+ * Drives a staging: once a step is on the page (laid out and fitted in the commit's task), the next row
+ * is drawn in a render of its own; once all are, the staged answer is shown. Each is a plain update, a
+ * task of its own: a transition may be held back for an image, and one row is small. Drawn beside the
+ * panels, it draws nothing.
  */
-function useStagingSteps(
-  staged: StagedQueue | undefined,
-  staging: { current: StagedQueue | undefined },
-  setStaged: Dispatch<StagedQueue | undefined>,
-  setShown: Dispatch<ShownQueue>,
-): void {
+export const StagingSteps = memo(function StagingSteps({ staging }: { staging: Staging }) {
+  const staged = useStaged(staging);
   useEffect(() => {
-    if (staged === undefined || staging.current !== staged) return;
+    if (staged === undefined || staging.value !== staged) return;
     if (staged.rows < staged.queue.rows.length) {
-      staging.current = { queue: staged.queue, rows: staged.rows + 1 };
-      setStaged(staging.current);
+      staging.set({ queue: staged.queue, rows: staged.rows + 1 });
       return;
     }
-    staging.current = undefined;
-    setStaged(undefined);
-    setShown(staged.queue);
-  }, [staged, staging, setStaged, setShown]);
-}
+    staging.show(staged.queue);
+  }, [staged, staging]);
+  return null;
+});
