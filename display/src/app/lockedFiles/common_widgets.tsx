@@ -154,22 +154,16 @@ export function WrapPageWithUnfocusSafeArea({ page }: { page: ReactNode }) {
     if (focused instanceof HTMLElement && focused !== root && root.contains(focused)) focused.blur();
   };
 
+  const theme = useTheme();
   return (
-    <Box
+    <div
       ref={ref}
       onClick={onClick}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+      className="cw-page"
+      style={{ backgroundColor: theme.palette.background.default, color: theme.palette.text.primary }}
     >
       {page}
-    </Box>
+    </div>
   );
 }
 
@@ -186,8 +180,8 @@ const animationBox = { width: 200, height: 200, maxWidth: '100%', flexShrink: 0 
 // instead of taking the screen down.
 function LoopingAnimation({ asset }: { asset: string }) {
   return (
-    <RecoveringBoundary fallback={<Box sx={animationBox} />}>
-      <Suspense fallback={<Box sx={animationBox} />}>
+    <RecoveringBoundary fallback={<div style={animationBox} />}>
+      <Suspense fallback={<div style={animationBox} />}>
         <LottiePlayer
           src={cachedAnimation(asset) ?? assetUrl(asset)}
           loop
@@ -203,27 +197,18 @@ function LoopingAnimation({ asset }: { asset: string }) {
 
 /** A looping animation with a title and a line of text, for an empty list or a missing network. */
 export function EmptyFailureNoInternetView(props: { title: string; text: string; animationAsset: string }) {
+  // The component library's body text, written on the elements: the view is mounted by every refresh
+  // of an emptied queue, and generated styles would be worked out again each time.
+  const body = useTheme().typography.body1;
   return (
-    <Box sx={{ mx: 2, flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div className="cw-empty">
       {/* Auto margins centre it while it fits; centring by the scroller would cut off its top when not. */}
-      <Box
-        sx={{
-          my: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+      <div className="cw-empty-content">
         <LoopingAnimation asset={props.animationAsset} />
-        <Typography component="div" sx={{ mt: '10px', fontSize: 16 }}>
-          {props.title}
-        </Typography>
-        <Typography component="div" sx={{ mt: '4px', mb: '8px', fontSize: 14 }}>
-          {props.text}
-        </Typography>
-      </Box>
-    </Box>
+        <div style={{ ...body, margin: 0, marginTop: 10, fontSize: 16 }}>{props.title}</div>
+        <div style={{ ...body, margin: 0, marginTop: 4, marginBottom: 8, fontSize: 14 }}>{props.text}</div>
+      </div>
+    </div>
   );
 }
 

@@ -21,6 +21,9 @@ function showsFocus(element: Element): boolean {
   }
 }
 
+// Written on the element: every title bar draws one per control.
+const wrapStyle = { position: 'relative', display: 'inline-flex', flex: 'none' } as const;
+
 /**
  * Wraps one icon-only control. The label is drawn over the layout beside it and takes no space; it is
  * not focusable and is hidden from screen readers, which already read the control's own name.
@@ -32,11 +35,7 @@ export function FocusLabel({ label, side, children }: FocusLabelProps) {
     if (!event.currentTarget.contains(event.relatedTarget)) setShown(false);
   };
   return (
-    <Box
-      onFocus={onFocus}
-      onBlur={onBlur}
-      sx={{ position: 'relative', display: 'inline-flex', flex: 'none' }}
-    >
+    <div onFocus={onFocus} onBlur={onBlur} style={wrapStyle}>
       {children}
       {shown && (
         <Box
@@ -63,6 +62,6 @@ export function FocusLabel({ label, side, children }: FocusLabelProps) {
           {label}
         </Box>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 // The live screen's fixed states: loading, nothing to show, no network.
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
+import './live_screen.css';
 import { memo, useEffect, useRef, useState } from 'react';
 import { emptyAnimationAsset, noInternetAnimationAsset } from '../../../lockedFiles/animation_cache';
 import { EmptyFailureNoInternetView } from '../../../lockedFiles/common_widgets';
@@ -50,22 +51,13 @@ export const CentredProgress = memo(function CentredProgress({
     return () => observer.disconnect();
   }, [pauseWhenHidden]);
   return (
-    <Box
+    <div
       ref={ref}
       data-animation-state={onScreen ? 'running' : 'paused'}
-      sx={{
-        '& .MuiCircularProgress-root, & .MuiCircularProgress-circle': {
-          animationPlayState: onScreen ? 'running' : 'paused',
-        },
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-        minHeight,
-      }}
+      className={onScreen ? 'ls-progress' : 'ls-progress ls-paused'}
+      style={minHeight === undefined ? undefined : { minHeight }}
     >
       <CircularProgress aria-label="Loading" disableShrink />
-    </Box>
+    </div>
   );
 });

@@ -1,6 +1,7 @@
 // The live screen's title bar: who the queue belongs to, the theme switch, the display settings and
 // sign-out.
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
+import './live_screen.css';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
@@ -60,7 +61,7 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
       rememberLastChild={false}
       style={{ flex: 'none' }}
     >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, pl: 1, flex: 'none' }}>
+      <header className="ls-title-bar">
         <BarButton
           label="Switch theme"
           glyph={themeGlyph}
@@ -68,7 +69,7 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
           labelSide="end"
           onPress={switchTheme}
         />
-        <Box sx={{ flex: 1, minWidth: 0, mx: 1, display: 'flex', justifyContent: 'center' }}>
+        <div className="ls-title">
           <AutoFitText
             text={liveTitle(global)}
             fontSize={22}
@@ -76,15 +77,12 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
             fontWeight={400}
             component="h1"
           />
-        </Box>
+        </div>
         {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
         {lastUpdated !== undefined ? (
-          <Box
-            role="status"
-            sx={{ flex: 'none', mr: 1, fontSize: 14, whiteSpace: 'nowrap', color: colors.onSurfaceVariant }}
-          >
+          <div role="status" className="ls-last-updated" style={{ color: colors.onSurfaceVariant }}>
             {lastUpdatedText(lastUpdated)}
-          </Box>
+          </div>
         ) : null}
         {waitingRoomSettings().clock && <TitleClock />}
         <BarButton
@@ -101,8 +99,8 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
           labelSide="start"
           onPress={startServerLogout}
         />
-        <Box sx={{ width: 10, flex: 'none' }} />
-      </Box>
+        <div className="ls-title-end" />
+      </header>
     </FocusSection>
   );
 });

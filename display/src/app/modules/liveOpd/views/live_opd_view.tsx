@@ -1,5 +1,4 @@
 // The live OPD screen: the queue beside the appointment at its head, under a title bar.
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { focusOn } from '../../../../framework/focus';
@@ -16,6 +15,7 @@ import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { firstRowFocusKey, QueuePanel } from './queue_panel';
 import { StagingSteps, useShownQueue } from './shown_queue';
 import { useAutoScroll } from './use_auto_scroll';
+import './live_screen.css';
 import { QuietClockView, useRoomKeys } from './waiting_room_parts';
 
 /** From this window width on, the two panels stand side by side. */
@@ -80,9 +80,9 @@ export const LiveOpdView = observer(function LiveOpdView() {
         {steps}
         <WrapPageWithUnfocusSafeArea
           page={
-            <Box sx={{ flex: 1, minHeight: 0 }}>
+            <div className="ls-fill">
               <CentredProgress />
-            </Box>
+            </div>
           }
         />
       </>
@@ -94,33 +94,13 @@ export const LiveOpdView = observer(function LiveOpdView() {
       {steps}
       <WrapPageWithUnfocusSafeArea
         page={
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div className="ls-screen">
             <LiveOpdTitleBar global={global} live={live} lastUpdated={shown.staleSince} />
-            <Box
-              ref={body}
-              data-testid="live-body"
-              // Scrolled by the compositor: a remote's step down the rows moves them without painting
-              // them again.
-              sx={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                overscrollBehaviorY: 'contain',
-                willChange: 'scroll-position',
-              }}
-            >
+            <div ref={body} data-testid="live-body" className="ls-body">
               {global.connectionStatus === 0 ? (
                 <NoNetworkView />
               ) : (
-                <Box
-                  sx={{
-                    display: 'grid',
-                    gridTemplateColumns: 'repeat(12, minmax(0, 1fr))',
-                    gap: 1,
-                    p: 1,
-                    alignItems: 'start',
-                  }}
-                >
+                <div className="ls-grid">
                   <Panel name="queue" wide={8}>
                     {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
                     <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
@@ -130,31 +110,22 @@ export const LiveOpdView = observer(function LiveOpdView() {
                   <Panel name="head" wide={4}>
                     <HeadOfQueuePanel shown={shown} staging={staging} />
                   </Panel>
-                </Box>
+                </div>
               )}
-            </Box>
-          </Box>
+            </div>
+          </div>
         }
       />
     </>
   );
 });
 
-// Every panel takes the whole line on a narrow window, and `wide` of 12 columns from 596 on.
-function Panel({ name, wide, children }: { name: string; wide: number; children: ReactNode }) {
+// Every panel takes the whole line on a narrow window, and `wide` of 12 columns from 596 on
+// (`sideBySideWidth`, written in live_screen.css).
+function Panel({ name, wide, children }: { name: string; wide: 4 | 8; children: ReactNode }) {
   return (
-    <Box
-      data-testid={`${name}-panel`}
-      sx={{
-        gridColumn: 'span 12',
-        [`@media (min-width: ${sideBySideWidth}px)`]: { gridColumn: `span ${wide}` },
-        border: '1px solid',
-        borderColor: 'grey.300',
-        borderRadius: '8px',
-        minWidth: 0,
-      }}
-    >
+    <div data-testid={`${name}-panel`} className={`ls-panel ls-panel-${wide}`}>
       {children}
-    </Box>
+    </div>
   );
 }

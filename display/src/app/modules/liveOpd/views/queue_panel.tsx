@@ -1,5 +1,4 @@
 // The queue panel: the rows of the live queue, asking for the next page near the list's end.
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
@@ -117,9 +116,9 @@ export const QueuePanel = observer(function QueuePanel({
 /** The list's last row while a further page exists. */
 const LoadingRow = memo(function LoadingRow({ staged }: { staged: boolean }) {
   return (
-    <Box data-testid={staged ? undefined : 'queue-loading-row'} sx={{ py: 2 }}>
+    <div data-testid={staged ? undefined : 'queue-loading-row'} className="ls-loading-row">
       <CentredProgress pauseWhenHidden />
-    </Box>
+    </div>
   );
 });
 
