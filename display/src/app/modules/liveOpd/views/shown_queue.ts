@@ -224,7 +224,11 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
       }
       // Whatever is shown instead ends a staging in progress.
       const show = () => staging.show(next);
-      if (extendsRows(onScreen, next)) flushSync(show);
+      // The screen's first rows, arriving after it is up (a start or a sign-in whose answer comes later):
+      // drawn at once, as when they come with the screen. Deferred, they were drawn in slices between
+      // the wait's frames for seconds on a slow device before React finished them in one go anyway.
+      if (!hadRows.current && onScreen.rows.length === 0 && next.rows.length > 0) show();
+      else if (extendsRows(onScreen, next)) flushSync(show);
       else if (switchesRows(onScreen, next)) startTransition(show);
       else show();
     };
