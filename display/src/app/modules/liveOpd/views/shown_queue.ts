@@ -181,9 +181,9 @@ function stagesRows(before: ShownQueue, after: ShownQueue, hadRows: boolean): bo
 /**
  * The queue as the panels draw it. It follows the controller through a reaction rather than by being
  * observed in render, since an observed change is drawn at once, in one task. Rows ending a refresh's
- * wait are staged (`staging`) a row at a time and then shown; other new rows, with the head of the queue
- * that came with them, are drawn behind the shown ones as a transition and replace them in one commit;
- * anything else shows at once.
+ * wait are staged (`staging`) a row at a time and then shown; the screen's first rows show at once;
+ * other new rows, with the head of the queue that came with them, are drawn behind the shown ones as a
+ * transition and replace them in one commit; anything else shows at once.
  */
 export function useShownQueue(live: LiveOpdController): QueueDrawing {
   const [shown, setShown] = useState(() => untracked(() => shownNow(live)));
