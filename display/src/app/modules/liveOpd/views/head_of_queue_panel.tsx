@@ -29,9 +29,9 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   /** An answer being drawn out of sight while the screen shows no rows: its head is drawn hidden. */
   staging?: Staging;
 }) {
-  const staged = useStaged(staging);
+  const staged = useStaged(staging, shown);
   const colors = useLiveOpdColors();
-  const stagedHead = shown.rows.length === 0 ? staged?.queue.head : undefined;
+  const stagedHead = staged?.queue.head;
   const head = stagedHead ?? shown.head;
   // The column keeps its place (the second) while staged and when shown, with every element in it.
   const none = shown.head === undefined ? <NoContentView /> : null;

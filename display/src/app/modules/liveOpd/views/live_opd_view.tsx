@@ -63,35 +63,20 @@ export const LiveOpdView = observer(function LiveOpdView() {
     // A queue kept in sight changes in place: its answers (`shown.rows`) may take the focused row away.
   }, [resting, loading, settled, showsRows, firstRow, shown.rows]);
 
-  // A staging goes on whatever the screen shows meanwhile.
-  const steps = <StagingSteps staging={staging} />;
-  if (resting) {
-    return (
-      <>
-        {steps}
-        <QuietClockView room={room} />
-      </>
+  let screen: ReactNode;
+  if (resting) screen = <QuietClockView room={room} />;
+  else if (loading) {
+    screen = (
+      <WrapPageWithUnfocusSafeArea
+        page={
+          <div className="ls-fill">
+            <CentredProgress />
+          </div>
+        }
+      />
     );
-  }
-
-  if (loading) {
-    return (
-      <>
-        {steps}
-        <WrapPageWithUnfocusSafeArea
-          page={
-            <div className="ls-fill">
-              <CentredProgress />
-            </div>
-          }
-        />
-      </>
-    );
-  }
-
-  return (
-    <>
-      {steps}
+  } else {
+    screen = (
       <WrapPageWithUnfocusSafeArea
         page={
           <div className="ls-screen">
@@ -116,6 +101,13 @@ export const LiveOpdView = observer(function LiveOpdView() {
           </div>
         }
       />
+    );
+  }
+  return (
+    <>
+      {/* A staging goes on whatever the screen shows meanwhile. */}
+      <StagingSteps staging={staging} />
+      {screen}
     </>
   );
 });

@@ -25,17 +25,16 @@ export interface QueuePanelProps {
 export const QueuePanel = observer(function QueuePanel({
   controller,
   shown,
-  staging: stagingSource,
+  staging,
   scrollArea,
 }: QueuePanelProps) {
-  const staged = useStaged(stagingSource);
+  // Rows drawn out of sight stand in for none: the screen still shows its wait.
+  const staged = useStaged(staging, shown);
   const isLoading = shown.isLoading;
   const requestMore = useRequestMore(controller, isLoading);
   const listRef = useRef<HTMLDivElement>(null);
-  // Rows drawn out of sight stand in for none: the screen still shows its wait.
-  const staging = shown.rows.length === 0 ? staged : undefined;
   const stagingRef = useRef(false);
-  stagingRef.current = staging !== undefined;
+  stagingRef.current = staged !== undefined;
 
   useEffect(() => {
     const area = scrollArea.current;
@@ -62,16 +61,16 @@ export const QueuePanel = observer(function QueuePanel({
   else if (!shown.kept && !isLoading && shown.rows.length === 0) wait = <NoContentView />;
   // The list keeps its place (the second) while it is staged and when it is shown, so that showing
   // staged rows keeps every element drawn for them.
-  if (wait !== null && staging === undefined) return <>{wait}</>;
-  const drawn = staging?.queue ?? shown;
-  const count = staging?.rows ?? drawn.rows.length;
+  if (wait !== null && staged === undefined) return <>{wait}</>;
+  const drawn = staged?.queue ?? shown;
+  const count = staged?.rows ?? drawn.rows.length;
   // A queue kept in sight is always known by its appointments.
   const byAppointment = drawn.byAppointment;
   const seen = new Set<string>();
   const rows = [];
   // A kept queue has no further page of its own to wait for; a staged one draws its loading row last.
   const hasLoadingRow =
-    !drawn.kept && drawn.hasNextPage && (staging === undefined || count === drawn.rows.length);
+    !drawn.kept && drawn.hasNextPage && (staged === undefined || count === drawn.rows.length);
   const total = count + (hasLoadingRow ? 1 : 0);
   for (let index = 0; index < total; index++) {
     // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
@@ -80,7 +79,7 @@ export const QueuePanel = observer(function QueuePanel({
     const row: Tab1Row =
       index < count ? { kind: 'row', index: built.kind === 'row' ? built.index : index } : built;
     if (row.kind === 'loading') {
-      rows.push(<LoadingRow key="loading" staged={staging !== undefined} />);
+      rows.push(<LoadingRow key="loading" staged={staged !== undefined} />);
       continue;
     }
     const appointment = drawn.rows[row.index]!;
@@ -103,11 +102,11 @@ export const QueuePanel = observer(function QueuePanel({
       {wait}
       <div
         ref={listRef}
-        data-testid={staging ? undefined : 'queue-list'}
-        className={staging ? 'lq-staging' : undefined}
-        aria-hidden={staging ? true : undefined}
+        data-testid={staged ? undefined : 'queue-list'}
+        className={staged ? 'lq-staging' : undefined}
+        aria-hidden={staged ? true : undefined}
       >
-        <StagedRows.Provider value={staging !== undefined}>{rows}</StagedRows.Provider>
+        <StagedRows.Provider value={staged !== undefined}>{rows}</StagedRows.Provider>
       </div>
     </>
   );

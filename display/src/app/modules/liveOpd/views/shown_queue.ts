@@ -150,8 +150,8 @@ export class Staging {
   }
 }
 
-/** What `staging` is drawing now, as React state of the calling panel. */
-export function useStaged(staging: Staging | undefined): StagedQueue | undefined {
+/** What `staging` is drawing now, as React state of the caller. */
+function useStagingValue(staging: Staging | undefined): StagedQueue | undefined {
   const [staged, setStaged] = useState(staging?.value);
   useEffect(() => {
     if (!staging) return;
@@ -160,6 +160,15 @@ export function useStaged(staging: Staging | undefined): StagedQueue | undefined
     return staging.subscribe(setStaged);
   }, [staging]);
   return staging ? staged : undefined;
+}
+
+/**
+ * What `staging` is drawing now, for a panel: only while `shown` has no rows, as a staged answer stands
+ * in for none (the screen still shows its wait).
+ */
+export function useStaged(staging: Staging | undefined, shown: ShownQueue): StagedQueue | undefined {
+  const staged = useStagingValue(staging);
+  return shown.rows.length === 0 ? staged : undefined;
 }
 
 export interface QueueDrawing {
@@ -253,7 +262,7 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
  * panels, it draws nothing.
  */
 export const StagingSteps = memo(function StagingSteps({ staging }: { staging: Staging }) {
-  const staged = useStaged(staging);
+  const staged = useStagingValue(staging);
   useEffect(() => {
     if (staged === undefined || staging.value !== staged) return;
     if (staged.rows < staged.queue.rows.length) {
