@@ -97,6 +97,9 @@ it('narrows over half a second with its content hidden, then fades the new conte
     };
     document.addEventListener('transitionrun', onRun, true);
   });
+  // A transition starts from a style the browser has worked out; on a busy machine no frame may have
+  // come between the mount and the change, so the idle width is read first.
+  void getComputedStyle(buttonElement()).width;
   await screen.rerender(button('loading'));
   const content = buttonElement().firstElementChild!;
   expect(style(content).opacity).toBe('0');
