@@ -6,6 +6,8 @@ import {
   init,
   setFocus,
   setKeyMap,
+  type FocusableComponent,
+  type NextFocusResolver,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { focusRevealMargin, installFocusReveal, seenLayoutAdapter } from './focus_reveal';
 
@@ -69,6 +71,33 @@ export function focusExists(focusKey: string): boolean {
 export function noteDomFocus(focusKey: string): void {
   if (getCurrentFocusKey() !== focusKey && doesFocusableExist(focusKey)) void setFocus(focusKey);
 }
+
+/**
+ * Arrow navigation in a section whose controls stand one under another in document order (a list):
+ * Up and Down take the previous or next control there, without measuring the screen; Left and Right
+ * find nothing beside. Nothing in a direction hands the press to the section's surroundings, as the
+ * measured search does.
+ */
+export const nextInColumn: NextFocusResolver = (direction, focusKey, siblings) => {
+  if (direction !== 'up' && direction !== 'down') return null;
+  const byNode = new Map<Element, FocusableComponent>();
+  let from: Element | undefined;
+  for (const sibling of siblings) {
+    if (!(sibling.node instanceof Element)) continue;
+    byNode.set(sibling.node, sibling);
+    if (sibling.focusKey === focusKey) from = sibling.node;
+  }
+  if (from === undefined) return null;
+  for (
+    let at = direction === 'down' ? from.nextElementSibling : from.previousElementSibling;
+    at !== null;
+    at = direction === 'down' ? at.nextElementSibling : at.previousElementSibling
+  ) {
+    const next = byNode.get(at);
+    if (next !== undefined) return next;
+  }
+  return null;
+};
 
 const textInput =
   'input:not([type=button]):not([type=submit]):not([type=checkbox]):not([type=radio]):not([type=range]), textarea';

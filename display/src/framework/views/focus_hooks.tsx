@@ -2,7 +2,7 @@
 // a screen's first focus, and back handlers that live as long as a component.
 import { FocusContext, useFocusable, type Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { focusOn, noteDomFocus } from '../focus';
+import { focusOn, nextInColumn, noteDomFocus } from '../focus';
 import { pushBackHandler, type BackHandler } from '../keys';
 
 export interface FocusTargetOptions {
@@ -57,6 +57,11 @@ export interface FocusSectionProps {
    * the one last focused, e.g. so an arrow press never lands on a control that was only visited.
    */
   rememberLastChild?: boolean;
+  /**
+   * Its controls stand one under another, side by side in the document (a list): Up and Down move
+   * to the next one without measuring the screen, which a long list would make slow on every press.
+   */
+  column?: boolean;
   /** Focus the section (its preferred or first child) when it appears. */
   autoFocus?: boolean;
   className?: string;
@@ -78,6 +83,8 @@ export function FocusSection(props: FocusSectionProps) {
     isFocusBoundary: boundary !== false,
     focusBoundaryDirections: Array.isArray(boundary) ? [...boundary] : undefined,
     preferredChildFocusKey: props.preferredChildFocusKey,
+    nextFocusResolver: props.column ? nextInColumn : undefined,
+    measureChildrenLayout: !props.column,
   });
   const autoFocus = props.autoFocus ?? false;
   useEffect(() => {

@@ -88,7 +88,12 @@ export const LiveOpdView = observer(function LiveOpdView() {
                 <div className="ls-grid">
                   <Panel name="queue" wide={8}>
                     {/* Left and Right stay on a row: only Up from the top row leads to the title bar. */}
-                    <FocusSection focusKey={queueFocusKey} focusable={showsRows} boundary={['left', 'right']}>
+                    <FocusSection
+                      focusKey={queueFocusKey}
+                      focusable={showsRows}
+                      boundary={['left', 'right']}
+                      column
+                    >
                       <QueuePanel controller={live} shown={shown} staging={staging} scrollArea={body} />
                     </FocusSection>
                   </Panel>
