@@ -72,14 +72,59 @@ export function noteDomFocus(focusKey: string): void {
   if (getCurrentFocusKey() !== focusKey && doesFocusableExist(focusKey)) void setFocus(focusKey);
 }
 
+// Sections whose controls stand one under another in document order (a list), and the controls' keys
+// by their elements, so that Up and Down there find the next control without measuring the screen.
+const columnSections = new Set<string>();
+const controlKeys = new WeakMap<Element, string>();
+
+/** Marks the section with this key as a column until the returned function is called. */
+export function markColumn(sectionKey: string): () => void {
+  columnSections.add(sectionKey);
+  return () => void columnSections.delete(sectionKey);
+}
+
+/** Names `node` as the control with this key, for the column moves, until the returned function runs. */
+export function nameControl(node: Element, focusKey: string): () => void {
+  controlKeys.set(node, focusKey);
+  return () => {
+    if (controlKeys.get(node) === focusKey) controlKeys.delete(node);
+  };
+}
+
+/** The first of `from`'s neighbours in the document, going `direction`, that `pick` takes. */
+function neighbourInColumn<T>(from: Element, direction: string, pick: (at: Element) => T | undefined) {
+  const down = direction === 'down';
+  if (!down && direction !== 'up') return undefined;
+  for (let at = down ? from.nextElementSibling : from.previousElementSibling; at !== null;) {
+    const picked = pick(at);
+    if (picked !== undefined) return picked;
+    at = down ? at.nextElementSibling : at.previousElementSibling;
+  }
+  return undefined;
+}
+
 /**
- * Arrow navigation in a section whose controls stand one under another in document order (a list):
- * Up and Down take the previous or next control there, without measuring the screen; Left and Right
- * find nothing beside. Nothing in a direction hands the press to the section's surroundings, as the
- * measured search does.
+ * An arrow pressed on the control `node` of the section `sectionKey`: in a column, Up and Down focus
+ * the neighbouring control at once. False when it is not such a move (nothing there, another
+ * direction, not a column): the general search goes on.
+ */
+export function moveInColumn(node: Element | null, sectionKey: string, direction: string): boolean {
+  if (node === null || !columnSections.has(sectionKey)) return false;
+  const next = neighbourInColumn(node, direction, (at) => {
+    const key = controlKeys.get(at);
+    return key !== undefined && doesFocusableExist(key) ? key : undefined;
+  });
+  if (next === undefined) return false;
+  void setFocus(next);
+  return true;
+}
+
+/**
+ * The general search's step in a column: Up and Down take the neighbouring control, without measuring
+ * the screen; Left and Right find nothing beside. Nothing in a direction hands the press to the
+ * section's surroundings, as the measured search does.
  */
 export const nextInColumn: NextFocusResolver = (direction, focusKey, siblings) => {
-  if (direction !== 'up' && direction !== 'down') return null;
   const byNode = new Map<Element, FocusableComponent>();
   let from: Element | undefined;
   for (const sibling of siblings) {
@@ -87,16 +132,7 @@ export const nextInColumn: NextFocusResolver = (direction, focusKey, siblings) =
     byNode.set(sibling.node, sibling);
     if (sibling.focusKey === focusKey) from = sibling.node;
   }
-  if (from === undefined) return null;
-  for (
-    let at = direction === 'down' ? from.nextElementSibling : from.previousElementSibling;
-    at !== null;
-    at = direction === 'down' ? at.nextElementSibling : at.previousElementSibling
-  ) {
-    const next = byNode.get(at);
-    if (next !== undefined) return next;
-  }
-  return null;
+  return from === undefined ? null : (neighbourInColumn(from, direction, (at) => byNode.get(at)) ?? null);
 };
 
 const textInput =

@@ -1,8 +1,16 @@
 // React side of focus and the back key: focusable controls, focus sections and boundaries,
 // a screen's first focus, and back handlers that live as long as a component.
 import { FocusContext, useFocusable, type Direction } from '@noriginmedia/norigin-spatial-navigation';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { focusOn, nextInColumn, noteDomFocus } from '../focus';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { focusOn, markColumn, moveInColumn, nameControl, nextInColumn, noteDomFocus } from '../focus';
 import { pushBackHandler, type BackHandler } from '../keys';
 
 export interface FocusTargetOptions {
@@ -25,11 +33,24 @@ export interface FocusTarget<E extends HTMLElement> {
 export function useFocusTarget<E extends HTMLElement = HTMLElement>(
   options: FocusTargetOptions = {},
 ): FocusTarget<E> {
+  const focusable = options.focusable ?? true;
+  const section = useContext(FocusContext);
+  const node = useRef<E | null>(null);
+  // True goes on to the general search.
+  const onArrowPress = useCallback(
+    (direction: string) => !moveInColumn(node.current, section, direction),
+    [section],
+  );
   const { ref, focusKey, focused, focusSelf } = useFocusable<object, E>({
     focusKey: options.focusKey,
-    focusable: options.focusable ?? true,
+    focusable,
+    onArrowPress,
   });
   useSyncedDomFocus(ref, focusKey);
+  useEffect(() => {
+    node.current = ref.current;
+    if (node.current && focusable) return nameControl(node.current, focusKey);
+  }, [ref, focusKey, focusable]);
   return { ref, focusKey, focused, focusSelf: () => focusSelf() };
 }
 
@@ -86,6 +107,10 @@ export function FocusSection(props: FocusSectionProps) {
     nextFocusResolver: props.column ? nextInColumn : undefined,
     measureChildrenLayout: !props.column,
   });
+  const column = props.column ?? false;
+  useEffect(() => {
+    if (column) return markColumn(focusKey);
+  }, [column, focusKey]);
   const autoFocus = props.autoFocus ?? false;
   useEffect(() => {
     if (autoFocus) focusSelf();
