@@ -36,7 +36,7 @@ export default defineConfig({
       'date-fns',
       'lossless-json',
       '@noriginmedia/norigin-spatial-navigation',
-      'lottie-react',
+      'lottie-web/build/player/lottie_light',
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/browser',

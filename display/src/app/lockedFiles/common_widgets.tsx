@@ -168,7 +168,7 @@ export function WrapPageWithUnfocusSafeArea({ page }: { page: ReactNode }) {
 }
 
 // The animation engine is loaded only when an animation is first shown.
-const LottiePlayer = lazy(() => import('lottie-react').then((module) => ({ default: module.LottieLight })));
+const LoopingPlayer = lazy(() => import('./animation_player'));
 
 function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
@@ -182,12 +182,9 @@ function LoopingAnimation({ asset }: { asset: string }) {
   return (
     <RecoveringBoundary fallback={<div style={animationBox} />}>
       <Suspense fallback={<div style={animationBox} />}>
-        <LottiePlayer
+        <LoopingPlayer
           src={cachedAnimation(asset) ?? assetUrl(asset)}
-          loop
-          autoplay
           style={animationBox}
-          aria-hidden
           data-animation={asset}
         />
       </Suspense>
