@@ -423,3 +423,35 @@ describe('EmptyFailureNoInternetView without a network', () => {
       .not.toBeNull();
   });
 });
+
+describe('EmptyFailureNoInternetView shown again', () => {
+  it('draws the animation in each view shown at once, and a view shown again takes up a drawing already built', async () => {
+    await preloadAnimations([noInternetAnimationAsset]);
+    const views = (count: number) => (
+      <ThemeProvider theme={darkTheme}>
+        {Array.from({ length: count }, (_, index) => (
+          <EmptyFailureNoInternetView
+            key={index}
+            title={`Network Error ${index}`}
+            text="Internet not found !!"
+            animationAsset={noInternetAnimationAsset}
+          />
+        ))}
+      </ThemeProvider>
+    );
+    const drawings = () => [
+      ...document.querySelectorAll(`[data-animation="${noInternetAnimationAsset}"] svg`),
+    ];
+    const screen = await render(views(2));
+    await expect.poll(() => drawings().length, { timeout: 10_000 }).toBe(2);
+    const built = drawings();
+    expect(built[0]).not.toBe(built[1]);
+    expect(built.every((svg) => svg.querySelectorAll('path').length > 2)).toBe(true);
+    await screen.rerender(views(0));
+    expect(drawings()).toEqual([]);
+    await screen.rerender(views(2));
+    await expect.poll(() => drawings().length).toBe(2);
+    expect(new Set([...drawings(), ...built]).size).toBe(2);
+    await screen.unmount();
+  });
+});
