@@ -25,6 +25,9 @@ const ThemedBanner = lazyComponent(() => import('./theme/app_look').then((m) => 
 const DisplaySettingsHost = lazyComponent(() =>
   import('./modules/displaySettings/views/display_settings_view').then((m) => m.DisplaySettingsHost),
 );
+const LiveScreenStyles = lazyComponent(() =>
+  import('./modules/liveOpd/views/live_screen_styles').then((m) => m.LiveScreenStyles),
+);
 
 function renderBanner(data: AppBanner) {
   return (
@@ -42,6 +45,7 @@ export function preloadAfterSplash(): Promise<void> {
     ThemedBanner.preload(),
     preloadFrame(),
     DisplaySettingsHost.preload(),
+    LiveScreenStyles.preload(),
   ]).then(() => undefined);
 }
 
@@ -75,6 +79,7 @@ export const AppRoot = observer(function AppRoot({ themes, pages, onFirstFrame }
   return (
     <AppFrame<AppBanner> pages={pages} renderBanner={renderBanner} surround={ThemeOnly} inset={edgeInset()}>
       <DisplaySettingsHost />
+      <LiveScreenStyles />
     </AppFrame>
   );
 });
