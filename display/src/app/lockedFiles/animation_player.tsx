@@ -11,11 +11,14 @@ interface Drawing {
   readonly animation: AnimationItem;
 }
 
-// Drawings not shown at the moment, by what they draw: as many as have been shown at once, at most.
-const idle = new Map<unknown, Drawing[]>();
+// One drawing not shown at the moment per animation: what a view that comes back takes up. A second view
+// of the same animation shown at once (the empty list beside the empty head) builds its own, and it goes
+// with its view, so that what is kept stays the same however the views come and go.
+const idle = new Map<string | object, Drawing>();
 
 function takeDrawing(source: string | object): Drawing {
-  const kept = idle.get(source)?.pop();
+  const kept = idle.get(source);
+  idle.delete(source);
   if (kept) return kept;
   const frame = document.createElement('div');
   frame.style.width = '100%';
@@ -33,14 +36,12 @@ function takeDrawing(source: string | object): Drawing {
 function keepDrawing(source: string | object, drawing: Drawing): void {
   drawing.frame.remove();
   // One still loading its file (or that failed to) is not kept: the next view asks for the file again.
-  if (!drawing.animation.isLoaded) {
+  if (!drawing.animation.isLoaded || idle.has(source)) {
     drawing.animation.destroy();
     return;
   }
   drawing.animation.pause();
-  const list = idle.get(source) ?? [];
-  list.push(drawing);
-  idle.set(source, list);
+  idle.set(source, drawing);
 }
 
 export interface LoopingPlayerProps {

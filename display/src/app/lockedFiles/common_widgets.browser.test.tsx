@@ -449,9 +449,9 @@ describe('EmptyFailureNoInternetView shown again', () => {
     expect(built.every((svg) => svg.querySelectorAll('path').length > 2)).toBe(true);
     await screen.rerender(views(0));
     expect(drawings()).toEqual([]);
-    await screen.rerender(views(2));
-    await expect.poll(() => drawings().length).toBe(2);
-    expect(new Set([...drawings(), ...built]).size).toBe(2);
+    await screen.rerender(views(1));
+    await expect.poll(() => drawings().length).toBe(1);
+    expect(built).toContain(drawings()[0]);
     await screen.unmount();
   });
 });
