@@ -90,7 +90,8 @@ it('after a failed refresh keeps the last rows, marked "Last updated", until a r
 
   await session.script(firstPage(0, 0));
   await loaded();
-  expect(names()).toEqual([]);
+  // The answer is in; the screen draws it in a task of its own.
+  await expect.poll(names).toEqual([]);
   await expect.element(screen.getByTestId('queue-panel').getByText('Content unavailable')).toBeVisible();
   await expect.element(screen.getByTestId('head-panel').getByText('Content unavailable')).toBeVisible();
   expect(screen.getByRole('banner').element().textContent).not.toContain('Last updated');
