@@ -1,7 +1,7 @@
 // Screen parts that several screens share, and the drawing of the app's banners.
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useRef, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { FOCUS_KEYS } from '../../framework/focus';
 import { notices } from '../../framework/notices';
 import { useBackHandler, useFocusTarget } from '../../framework/views/focus_hooks';
@@ -10,6 +10,7 @@ import { lightRoles, paletteColors } from '../theme/color_roles';
 import { Icon } from '../theme/icon';
 import { cachedAnimation } from './animation_cache';
 import { appBannerArea, type AppBanner } from './banners';
+import { prepareThumbnail, thumbnailSource } from './thumbnail_bitmaps';
 import './common_widgets.css';
 
 /** A male figure for "S/O", a female one for any other relation. */
@@ -105,10 +106,11 @@ export function imageNotAwaited(): void {}
 
 /** A round photograph loaded from `imageUrl`, with the browser's own loading and failure look. */
 export function MyThumbnail({ imageUrl, size, alt = '' }: { imageUrl: string; size: number; alt?: string }) {
+  useEffect(() => prepareThumbnail(imageUrl, size), [imageUrl, size]);
   return (
     <div className="cw-centred-column">
       <img
-        src={imageUrl}
+        src={thumbnailSource(imageUrl, size)}
         alt={alt}
         width={size}
         height={size}

@@ -1,0 +1,99 @@
+// Small bitmaps of vector photographs. An SVG image is drawn again, shape by shape, on the main thread
+// whenever its element is painted anew, and a refresh paints every row anew: in a profile at a TV
+// stick's speed that was half of the frame that shows the rows. A bitmap paints as cheaply as any
+// decoded picture, so each vector photograph shown as a thumbnail is drawn into one once, at the
+// thumbnail's size in device pixels, and later rows show that bitmap. Anything that goes wrong on the
+// way leaves the photograph's own address in use.
+
+/** Bitmaps kept at most; the least recently shown goes first. */
+export const keptBitmaps = 64;
+
+// Key (pixel size and address) to object URL, least recently shown first.
+const ready = new Map<string, string>();
+const pending = new Set<string>();
+// One drawing at a time, each after the one before.
+let chain: Promise<void> = Promise.resolve();
+
+/** Whether `url` names an SVG file, by the end of its path. */
+export function isVectorImage(url: string): boolean {
+  try {
+    return new URL(url, document.baseURI).pathname.toLowerCase().endsWith('.svg');
+  } catch {
+    return false;
+  }
+}
+
+function pixelsFor(size: number): number {
+  return Math.max(1, Math.ceil(size * (window.devicePixelRatio || 1)));
+}
+
+const keyOf = (url: string, pixels: number) => `${pixels} ${url}`;
+
+/** What a thumbnail of `size` CSS pixels shows for `url`: its bitmap once drawn, else `url` itself. */
+export function thumbnailSource(url: string, size: number): string {
+  const key = keyOf(url, pixelsFor(size));
+  const bitmap = ready.get(key);
+  if (bitmap === undefined) return url;
+  ready.delete(key);
+  ready.set(key, bitmap);
+  return bitmap;
+}
+
+/** Starts drawing the bitmap of a vector photograph shown at `size`, unless it is drawn or under way. */
+export function prepareThumbnail(url: string, size: number): void {
+  if (!isVectorImage(url)) return;
+  const pixels = pixelsFor(size);
+  const key = keyOf(url, pixels);
+  if (ready.has(key) || pending.has(key)) return;
+  pending.add(key);
+  chain = chain
+    .then(() => drawBitmap(url, pixels))
+    .then((bitmap) => {
+      if (bitmap !== undefined) keep(key, bitmap);
+    })
+    // A photograph that cannot be loaded or read back keeps its own address; a later row tries again.
+    .catch(() => undefined)
+    .finally(() => pending.delete(key));
+}
+
+function keep(key: string, bitmap: string): void {
+  ready.set(key, bitmap);
+  // A row still showing an evicted bitmap keeps it: the image has loaded it already.
+  for (const [oldest, url] of ready) {
+    if (ready.size <= keptBitmaps) break;
+    ready.delete(oldest);
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** Settles once every drawing started so far has ended, drawn or not. */
+export function thumbnailsDrawn(): Promise<void> {
+  return chain;
+}
+
+/** Forgets every bitmap (for tests). */
+export function forgetThumbnails(): void {
+  for (const url of ready.values()) URL.revokeObjectURL(url);
+  ready.clear();
+}
+
+// The picture at `pixels` on its shorter side, so that a square box covered by it loses nothing.
+async function drawBitmap(url: string, pixels: number): Promise<string | undefined> {
+  const image = new Image();
+  // A photograph from another server is read back only if that server allows it.
+  if (new URL(url, document.baseURI).origin !== location.origin) image.crossOrigin = 'anonymous';
+  image.src = url;
+  await image.decode();
+  const width = image.naturalWidth || pixels;
+  const height = image.naturalHeight || pixels;
+  const scale = pixels / Math.min(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width * scale));
+  canvas.height = Math.max(1, Math.round(height * scale));
+  const context = canvas.getContext('2d');
+  if (context === null) return undefined;
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  // Throws for a picture the page may not read back.
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob === null ? undefined : URL.createObjectURL(blob);
+}
