@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import portraitUrl from '../../test_support/portrait.svg?no-inline';
 import { MyThumbnail } from './common_widgets';
-import { forgetThumbnails, thumbnailsDrawn, thumbnailSource } from './thumbnail_bitmaps';
+import { bitmapDelayMs, drawQueuedThumbnails, forgetThumbnails, thumbnailSource } from './thumbnail_bitmaps';
 
-afterEach(() => forgetThumbnails());
+afterEach(() => {
+  vi.useRealTimers();
+  forgetThumbnails();
+});
 
 const shownImage = async (imageUrl: string) => {
   const screen = await render(<MyThumbnail imageUrl={imageUrl} size={40} />);
@@ -31,7 +34,7 @@ describe('MyThumbnail with a vector photograph', () => {
   it('shows the file first, then the same picture from a bitmap at the box size in device pixels', async () => {
     const first = await shownImage(portraitUrl);
     expect(first.img.getAttribute('src')).toBe(portraitUrl);
-    await thumbnailsDrawn();
+    await drawQueuedThumbnails();
     await loaded(first.img);
     const fromFile = [colourAt(first.img, 2), colourAt(first.img, 37)];
     // What is on the screen does not change; the next thumbnail drawn shows the bitmap.
@@ -53,12 +56,25 @@ describe('MyThumbnail with a vector photograph', () => {
     expect(getComputedStyle(second.img).objectFit).toBe('cover');
   });
 
+  it('draws the bitmap once the screen has settled, not while the first rows are drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = await shownImage(portraitUrl);
+    await loaded(first.img);
+    await first.screen.unmount();
+    vi.advanceTimersByTime(bitmapDelayMs - 1);
+    // Long enough for a drawing begun at once to have ended.
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(thumbnailSource(portraitUrl, 40)).toBe(portraitUrl);
+    vi.advanceTimersByTime(1);
+    await expect.poll(() => thumbnailSource(portraitUrl, 40)).toMatch(/^blob:/);
+  });
+
   it.each([
     ['a photograph that is not a vector one', '/assets/images/photo1.jpg'],
     ['a vector photograph that cannot be loaded', '/no-such-photograph.svg'],
   ])('keeps the address of %s', async (_, url) => {
     const first = await shownImage(url);
-    await thumbnailsDrawn();
+    await drawQueuedThumbnails();
     await first.screen.unmount();
     expect(thumbnailSource(url, 40)).toBe(url);
     const again = await shownImage(url);

@@ -2,15 +2,21 @@
 // whenever its element is painted anew, and a refresh paints every row anew: in a profile at a TV
 // stick's speed that was half of the frame that shows the rows. A bitmap paints as cheaply as any
 // decoded picture, so each vector photograph shown as a thumbnail is drawn into one once, at the
-// thumbnail's size in device pixels, and later rows show that bitmap. Anything that goes wrong on the
-// way leaves the photograph's own address in use.
+// thumbnail's size in device pixels, and later rows show that bitmap. The drawing waits until the screen
+// has settled (a start draws its first rows among much else), well before the next refresh. Anything
+// that goes wrong on the way leaves the photograph's own address in use.
 
+/** Time from a first photograph shown without its bitmap to the drawing of every such one, in ms. */
+export const bitmapDelayMs = 10_000;
 /** Bitmaps kept at most; the least recently shown goes first. */
 export const keptBitmaps = 64;
 
 // Key (pixel size and address) to object URL, least recently shown first.
 const ready = new Map<string, string>();
+// Keys waiting for their drawing or being drawn.
 const pending = new Set<string>();
+const queued = new Map<string, { url: string; pixels: number }>();
+let timer: ReturnType<typeof setTimeout> | undefined;
 // One drawing at a time, each after the one before.
 let chain: Promise<void> = Promise.resolve();
 
@@ -39,21 +45,34 @@ export function thumbnailSource(url: string, size: number): string {
   return bitmap;
 }
 
-/** Starts drawing the bitmap of a vector photograph shown at `size`, unless it is drawn or under way. */
+/** Asks for the bitmap of a vector photograph shown at `size`, unless it is drawn or asked for already. */
 export function prepareThumbnail(url: string, size: number): void {
   if (!isVectorImage(url)) return;
   const pixels = pixelsFor(size);
   const key = keyOf(url, pixels);
   if (ready.has(key) || pending.has(key)) return;
   pending.add(key);
-  chain = chain
-    .then(() => drawBitmap(url, pixels))
-    .then((bitmap) => {
-      if (bitmap !== undefined) keep(key, bitmap);
-    })
-    // A photograph that cannot be loaded or read back keeps its own address; a later row tries again.
-    .catch(() => undefined)
-    .finally(() => pending.delete(key));
+  queued.set(key, { url, pixels });
+  timer ??= setTimeout(() => void drawQueuedThumbnails(), bitmapDelayMs);
+}
+
+/** Draws every bitmap asked for now, without waiting; settles once all drawings so far have ended. */
+export function drawQueuedThumbnails(): Promise<void> {
+  clearTimeout(timer);
+  timer = undefined;
+  const batch = [...queued];
+  queued.clear();
+  for (const [key, { url, pixels }] of batch) {
+    chain = chain
+      .then(() => drawBitmap(url, pixels))
+      .then((bitmap) => {
+        if (bitmap !== undefined) keep(key, bitmap);
+      })
+      // A photograph that cannot be loaded or read back keeps its own address; a later row asks again.
+      .catch(() => undefined)
+      .finally(() => pending.delete(key));
+  }
+  return chain;
 }
 
 function keep(key: string, bitmap: string): void {
@@ -66,13 +85,11 @@ function keep(key: string, bitmap: string): void {
   }
 }
 
-/** Settles once every drawing started so far has ended, drawn or not. */
-export function thumbnailsDrawn(): Promise<void> {
-  return chain;
-}
-
 /** Forgets every bitmap (for tests). */
 export function forgetThumbnails(): void {
+  clearTimeout(timer);
+  timer = undefined;
+  queued.clear();
   for (const url of ready.values()) URL.revokeObjectURL(url);
   ready.clear();
 }
