@@ -1,7 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AutoFitText } from './auto_fit_text';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { AutoFitText, fitLaterAttribute, fitsSettled } from './auto_fit_text';
 
 const line = 'To use this app, download the latest version';
 
@@ -39,6 +41,34 @@ it('shrinks a pixel at a time to the largest size that fits on one line', async 
   // Still one line of plain text.
   expect(el.childElementCount).toBe(0);
   expect(el.getBoundingClientRect().height).toBeLessThan(fitted * 2);
+});
+
+it('out of sight, fits in a task after the commit, to the same size as in sight', async () => {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  try {
+    flushSync(() =>
+      root.render(
+        <>
+          <Boxed width={260} />
+          <div {...{ [fitLaterAttribute]: true }}>
+            <Boxed width={260} />
+          </div>
+        </>,
+      ),
+    );
+    await Promise.resolve(); // the commit's own fitting runs in its microtasks
+    const [inSight, later] = [...host.querySelectorAll<HTMLElement>('[data-font-size]')];
+    expect(size(inSight)).toBeLessThan(16);
+    expect(size(later)).toBe(16);
+    await fitsSettled();
+    expect(size(later)).toBe(size(inSight));
+    await fitsSettled(); // nothing waiting: settles at once
+  } finally {
+    root.unmount();
+    host.remove();
+  }
 });
 
 it('stops at 8 however narrow the box', async () => {

@@ -3,6 +3,7 @@
 // fitted in one batch, reading all widths before writing any sizes, and each in a few rounds
 // (measure once, estimate the size from the overflow, check) rather than one layout per pixel.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { nextTask } from './next_task';
 import './auto_fit_text.css';
 
 export interface AutoFitTextProps {
@@ -75,10 +76,23 @@ export function fitSizes(searches: readonly SizeSearch[]): number[] {
   }
 }
 
+/**
+ * Lines inside an element with this attribute are out of sight (drawn ahead of being shown): they are
+ * fitted in a task after the commit's rather than before its frame, so that laying out new elements and
+ * fitting them are two shorter tasks rather than one long one. `fitsSettled` tells when they are done.
+ */
+export const fitLaterAttribute = 'data-fit-later';
+
 const waiting = new Set<Fitting>();
 let flushQueued = false;
+const later = new Set<Fitting>();
+let laterFlush: Promise<void> | undefined;
 
 function queueFit(fitting: Fitting): void {
+  if (fitting.el.closest(`[${fitLaterAttribute}]`) !== null) {
+    queueLater(fitting);
+    return;
+  }
   waiting.add(fitting);
   if (flushQueued) return;
   flushQueued = true;
@@ -86,10 +100,37 @@ function queueFit(fitting: Fitting): void {
   queueMicrotask(flushFits);
 }
 
+function queueLater(fitting: Fitting): void {
+  later.add(fitting);
+  laterFlush ??= nextTask().then(() => {
+    laterFlush = undefined;
+    const batch = [...later];
+    later.clear();
+    try {
+      fitBatch(batch);
+    } catch (error) {
+      // Reported as any fault in a task is; whoever waits on the fitting goes on.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  });
+}
+
+/** Settles once every line waiting to be fitted later (`fitLaterAttribute`) has been fitted. */
+export function fitsSettled(): Promise<void> {
+  return laterFlush ?? Promise.resolve();
+}
+
 function flushFits(): void {
   flushQueued = false;
-  const batch = [...waiting].filter((f) => f.el.isConnected);
+  const batch = [...waiting];
   waiting.clear();
+  fitBatch(batch);
+}
+
+function fitBatch(lines: Fitting[]): void {
+  const batch = lines.filter((f) => f.el.isConnected);
   if (batch.length === 0) return;
   // Every line at its own size, then every width read in one layout.
   for (const f of batch) f.el.style.fontSize = `${f.max}px`;
@@ -159,6 +200,7 @@ function unwatch(fitting: Fitting): void {
   if (fittings.get(fitting.el) !== fitting) return;
   fittings.delete(fitting.el);
   waiting.delete(fitting);
+  later.delete(fitting);
   observer?.unobserve(fitting.el);
   if (fittings.size > 0) return;
   observer?.disconnect();

@@ -1,7 +1,7 @@
 // The appointment at the head of the queue, shown large with its photograph.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AutoFitText } from '../../../../framework/auto_fit_text';
+import { AutoFitText, fitLaterAttribute } from '../../../../framework/auto_fit_text';
 import {
   imageNotAwaited,
   initialsColors,
@@ -118,6 +118,7 @@ function HeadColumn({ staged, children }: { staged: boolean; children: ReactNode
       data-testid={staged ? undefined : 'head-of-queue'}
       className={staged ? `lq-head ${theme} lq-staging` : `lq-head ${theme}`}
       aria-hidden={staged || undefined}
+      {...(staged ? { [fitLaterAttribute]: true } : {})}
     >
       {children}
     </div>

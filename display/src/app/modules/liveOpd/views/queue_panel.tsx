@@ -1,6 +1,7 @@
 // The queue panel: the rows of the live queue, asking for the next page near the list's end.
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { fitLaterAttribute } from '../../../../framework/auto_fit_text';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
 import type { LiveOpdController, Tab1Row } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
@@ -105,6 +106,7 @@ export const QueuePanel = observer(function QueuePanel({
         data-testid={staged ? undefined : 'queue-list'}
         className={staged ? 'lq-staging' : undefined}
         aria-hidden={staged ? true : undefined}
+        {...(staged ? { [fitLaterAttribute]: true } : {})}
       >
         <StagedRows.Provider value={staged !== undefined}>{rows}</StagedRows.Provider>
       </div>

@@ -1,13 +1,14 @@
 // What the two panels draw of the queue, as one value. Drawing a new answer's rows is the heavy part of
 // a refresh: laying out a row's new texts and fitting them costs more than a frame on a slow device.
 // So rows that end the wait of a refresh (an emptied list) are first drawn out of sight, one row per
-// commit, each laid out and fitted in its own task, and then shown with the head of the queue worked out
-// with them in one commit: every row of one answer appears in the same frame. Other switches to new rows
-// are drawn as a deferred render and committed at once. Emptying the list, the loading indicator and
-// changes of flags alone show at once.
+// commit, each committed and then fitted in tasks of its own, and then shown with the head of the queue
+// worked out with them in one commit: every row of one answer appears in the same frame. Other switches
+// to new rows are drawn as a deferred render and committed at once. Emptying the list, the loading
+// indicator and changes of flags alone show at once.
 import { reaction, untracked } from 'mobx';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { fitsSettled } from '../../../../framework/auto_fit_text';
 import type { Appointment } from '../../../dataModels/appointment';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import type { HeadOfQueue, LiveOpdController } from '../controllers/live_opd_controller';
@@ -256,7 +257,7 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
 }
 
 /**
- * Drives a staging: once a step is on the page (laid out and fitted in the commit's task), the next row
+ * Drives a staging: once a step is on the page (laid out in the commit's task, fitted in the next), the next row
  * is drawn in a render of its own; once all are, the staged answer is shown. Each is a plain update, a
  * task of its own: a transition may be held back for an image, and one row is small. Drawn beside the
  * panels, it draws nothing.
@@ -265,11 +266,17 @@ export const StagingSteps = memo(function StagingSteps({ staging }: { staging: S
   const staged = useStagingValue(staging);
   useEffect(() => {
     if (staged === undefined || staging.value !== staged) return;
-    if (staged.rows < staged.queue.rows.length) {
-      staging.set({ queue: staged.queue, rows: staged.rows + 1 });
-      return;
-    }
-    staging.show(staged.queue);
+    let current = true;
+    // The rows drawn out of sight are fitted in a task of their own after the commit's.
+    void fitsSettled().then(() => {
+      if (!current || staging.value !== staged) return;
+      if (staged.rows < staged.queue.rows.length) {
+        staging.set({ queue: staged.queue, rows: staged.rows + 1 });
+        return;
+      }
+      staging.show(staged.queue);
+    });
+    return () => void (current = false);
   }, [staged, staging]);
   return null;
 });
