@@ -1,5 +1,6 @@
 // Server sign-out and the queue's page requests, built on the API client.
 import { dialogs } from '../../framework/dialogs';
+import { nextTask } from '../../framework/next_task';
 import { reportFailure } from '../../platform/failure_report';
 import { localLogoutAction } from '../dynamicFiles/dynamic_utils';
 import { BasicApiProvider } from './api_service';
@@ -41,6 +42,9 @@ export async function fetchBodyData<T>(
   const request = controller.tab1Paging.startRequest(body);
   try {
     const answer = await new BasicApiProvider().jsonApi('common/getAll', body, true);
+    // Reading the records is a task of its own after the parsing: on a TV stick the two together
+    // hold the screen for longer than a frame.
+    await nextTask();
     // What `preparePageData` does, through this request's handle.
     request.apply(readListPage(controller.tab1DataModel, answer));
   } catch (error) {
