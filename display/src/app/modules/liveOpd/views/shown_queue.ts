@@ -257,10 +257,10 @@ export function useShownQueue(live: LiveOpdController): QueueDrawing {
 }
 
 /**
- * Drives a staging: once a step is on the page (laid out in the commit's task, fitted in the next), the next row
- * is drawn in a render of its own; once all are, the staged answer is shown. Each is a plain update, a
- * task of its own: a transition may be held back for an image, and one row is small. Drawn beside the
- * panels, it draws nothing.
+ * Drives a staging: once a step is on the page (laid out in the commit's task, fitted in the next), the
+ * next row is drawn in a render of its own; once all are, the staged answer is shown. Each is a plain
+ * update, a task of its own: a transition may be held back for an image, and one row is small. Drawn
+ * beside the panels, it draws nothing.
  */
 export const StagingSteps = memo(function StagingSteps({ staging }: { staging: Staging }) {
   const staged = useStagingValue(staging);
