@@ -9,7 +9,7 @@
 /** Time from a first photograph shown without its bitmap to the drawing of every such one, in ms. */
 export const bitmapDelayMs = 10_000;
 /** Bitmaps kept at most; the least recently shown goes first. */
-export const keptBitmaps = 64;
+const keptBitmaps = 64;
 
 // Key (pixel size and address) to object URL, least recently shown first.
 const ready = new Map<string, string>();
@@ -21,7 +21,7 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 let chain: Promise<void> = Promise.resolve();
 
 /** Whether `url` names an SVG file, by the end of its path. */
-export function isVectorImage(url: string): boolean {
+function isVectorImage(url: string): boolean {
   try {
     return new URL(url, document.baseURI).pathname.toLowerCase().endsWith('.svg');
   } catch {
@@ -89,6 +89,8 @@ function keep(key: string, bitmap: string): void {
 export function forgetThumbnails(): void {
   clearTimeout(timer);
   timer = undefined;
+  // Asked for and not drawn: asked for afresh next time. One being drawn ends as it will.
+  for (const key of queued.keys()) pending.delete(key);
   queued.clear();
   for (const url of ready.values()) URL.revokeObjectURL(url);
   ready.clear();
