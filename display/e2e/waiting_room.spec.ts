@@ -89,18 +89,28 @@ test('quiet hours: a dim clock and no refreshes; a key shows the queue, loaded a
   const hour = await page.evaluate(() => new Date().getHours());
   const from = overlay(page).getByText(/^From /);
   const to = overlay(page).getByText(/^To /);
-  await stepUntil(
-    page,
-    overlay(page).getByRole('button', { name: 'Start later' }),
-    from,
-    `From ${hourText(hour)}`,
-  );
-  await stepUntil(
-    page,
-    overlay(page).getByRole('button', { name: 'End later' }),
-    to,
-    `To ${hourText((hour + 2) % 24)}`,
-  );
+  const setFrom = () =>
+    stepUntil(
+      page,
+      overlay(page).getByRole('button', { name: 'Start later' }),
+      from,
+      `From ${hourText(hour)}`,
+    );
+  const setTo = () =>
+    stepUntil(
+      page,
+      overlay(page).getByRole('button', { name: 'End later' }),
+      to,
+      `To ${hourText((hour + 2) % 24)}`,
+    );
+  // An end never steps onto the other one: from 6 o'clock, the first range's end, the end moves first.
+  if (hour === 6) {
+    await setTo();
+    await setFrom();
+  } else {
+    await setFrom();
+    await setTo();
+  }
   await page.keyboard.press('Escape');
 
   const clock = page.getByTestId('quiet-clock');
