@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { iconFontsPlugin } from './scripts/icon_fonts_plugin.ts';
+import { preloadStartUpPlugin } from './scripts/preload_start_up_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,7 +14,7 @@ const clinicUrl = process.env.CLINIC_URL ?? 'http://127.0.0.1:8080';
 const devProxy = process.env.VITEST ? undefined : { '/vantreo': { target: clinicUrl, changeOrigin: true } };
 
 export default defineConfig({
-  plugins: [react(), iconFontsPlugin()],
+  plugins: [react(), iconFontsPlugin(), preloadStartUpPlugin('/src/start_app.tsx')],
   server: { proxy: devProxy },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -52,6 +52,7 @@ const idleWindowMs = 3000;
 
 interface Marks {
   splash?: number;
+  hold?: number;
   login?: number;
   rows?: number;
 }
@@ -118,6 +119,7 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
     await signInThroughUi(page);
     await page.getByTestId('queue-row').first().waitFor({ timeout: stepTimeoutMs });
     await page.reload();
+    await marksWhen(page, 'hold');
     const warm = await marksWhen(page, 'rows');
     await page.waitForTimeout(idleSettleMs);
     const before = await mainThread(cdp);
@@ -126,7 +128,7 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
     return {
       splash: cold.splash!,
       scripts,
-      rowsAfterSplash: warm.rows! - (warm.splash! + splashHoldMs),
+      rowsAfterSplash: warm.rows! - (warm.hold! + splashHoldMs),
       idleBusy: ((after.task - before.task) / idleWindowMs) * 1000,
     };
   } finally {

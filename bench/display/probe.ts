@@ -4,8 +4,10 @@
 //
 // window.__bench:
 //   now()            real milliseconds since navigation start
-//   marks            { splash, login, rows }: the first frame that showed the splash, the sign-in screen
-//                    ready for input (its entry animation over) and the first queue rows
+//   marks            { splash, hold, login, rows }: the first frame that showed the splash (the entry's
+//                    copy of it or the screen), the first frame of the splash screen itself (its 3 s hold
+//                    counts from there), the sign-in screen ready for input (its entry animation over)
+//                    and the first queue rows
 //   fetches          the last queue requests ("common/getAll"): { page, start, end }
 //   rowsShown        frames in which queue rows came back after the list had none: { mutation, frame, count }
 //   longTasks        { start, duration } of main-thread tasks over 50 ms
@@ -75,7 +77,9 @@ export const probeScript = String.raw`(() => {
   let hadRows = false;
   let loginRoute;
   const onMutation = () => {
-    if (document.querySelector('[data-testid="splash-footer"]')) markFrame('splash');
+    const splashScreen = document.querySelector('[data-testid="splash-footer"]') !== null;
+    if (splashScreen || document.querySelector('#launch-splash footer')) markFrame('splash');
+    if (splashScreen) markFrame('hold');
     const login = document.querySelector('[data-route="/login"]');
     if (login && login !== loginRoute && login.querySelector('input')) {
       loginRoute = login;

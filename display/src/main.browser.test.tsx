@@ -18,6 +18,7 @@ import { darkTheme, lightTheme } from './app/theme/themes';
 import { openScriptedSession, type ScriptedSession } from './test_support/scripted_session';
 import { preloadAfterSplash } from './app/app_root';
 import { main } from './main';
+import { showLaunchSplash } from './app/modules/splash/views/launch_splash';
 
 let host: HTMLElement;
 let root: Root | undefined;
@@ -100,6 +101,51 @@ it('with the light flag stored, the first frame is already light', async () => {
   expect(themeMode.current).toBe('light');
   expect(bodyBackground()).toBe(rgb(lightTheme.roles.background));
 });
+
+/** Where the splash's parts lie and how they look, in the entry's copy or in the screen itself. */
+function splashPicture(root: ParentNode) {
+  const footer = root.querySelector('footer')!;
+  const [powered, maker] = Array.from(footer.children) as HTMLElement[];
+  const logo = root.querySelector('img')!;
+  const box = (el: Element) => JSON.stringify(el.getBoundingClientRect());
+  return {
+    footer: [box(footer), getComputedStyle(footer).backgroundColor],
+    texts: [powered, maker].map((el) => [
+      el.textContent,
+      box(el),
+      getComputedStyle(el).color,
+      getComputedStyle(el).font,
+    ]),
+    logo: [new URL(logo.src).pathname, logo.alt],
+    body: bodyBackground(),
+  };
+}
+
+it.each([
+  ['nothing stored', 'dark', {}],
+  ['the dark flag stored', 'dark', { isDarkMode: true }],
+  ['the light flag stored', 'light', { isDarkMode: false }],
+  ['a flag that is not a boolean', 'light', { isDarkMode: 'yes' }],
+] as const)(
+  'with %s, the copy drawn before the app is the %s splash screen, which replaces it',
+  async (_, mode, flags) => {
+    await deviceWith(flags);
+    await openContainer(tokenStoreName);
+    await openContainer(styleStoreName);
+    showLaunchSplash();
+    const copy = document.getElementById('launch-splash')!;
+    await expect.poll(() => copy.querySelector('img')!.complete).toBe(true);
+    const before = splashPicture(copy);
+    expect(before.texts.map((t) => t[0])).toEqual(['Powered By', 'Orvalen Developers']);
+
+    root = await main(host);
+    await settle();
+    expect(themeMode.current).toBe(mode);
+    expect(document.getElementById('launch-splash')).toBeNull();
+    expect(splashPicture(host)).toEqual(before);
+    expect(before.body).toBe(rgb((mode === 'dark' ? darkTheme : lightTheme).roles.background));
+  },
+);
 
 it('with the second language stored, both locales are Hindi while the page stays English', async () => {
   await deviceWith({ isSecondLanguage: true });

@@ -1,20 +1,27 @@
-// The entry: opens the two stores while the rest of the start-up's code is fetched and evaluated, then
-// hands over to it. Opening a store is mostly waiting for IndexedDB, so the main thread has the time.
+// The entry: opens the two stores and the display's settings while the rest of the start-up's code is
+// fetched (the page asks for it from its head), draws a copy of the splash screen, and evaluates that
+// code only once the copy is on screen: on a weak device evaluating it holds the main thread for seconds.
 import type { Root } from 'react-dom/client';
 import { openContainer } from './framework/kv_store';
 import { styleStoreName, tokenStoreName } from './app/dynamicFiles/store_names';
+import { displaySettings } from './app/lockedFiles/display_settings';
+import { showLaunchSplash } from './app/modules/splash/views/launch_splash';
+import { startScreenFit } from './app/theme/screen_fit';
+import { afterNextPaint } from './framework/next_task';
 
 export const appTitle = 'Vantreo';
 export const initialRoute = '/splash';
 
 /** Starts the app in `rootElement`; done once the app has been handed to React. */
 export async function main(rootElement: HTMLElement): Promise<Root> {
-  const rest = import('./start_app');
-  // Awaited below in any case; a failed fetch must not also surface as an unhandled rejection first.
-  rest.catch(() => undefined);
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
-  const { startApp } = await rest;
+  // The display's own settings: in force from the first frame, the copy's included.
+  await displaySettings.open();
+  startScreenFit();
+  showLaunchSplash();
+  await afterNextPaint();
+  const { startApp } = await import('./start_app');
   return startApp(rootElement, { title: appTitle, initialRoute });
 }
 

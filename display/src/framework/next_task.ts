@@ -14,3 +14,12 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Settles in the first task after the next frame has been painted (a frame's callback runs before its
+ * paint, a message posted from it after). A hidden page paints no frames, so there it is the next task.
+ */
+export function afterNextPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden') return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}

@@ -4,7 +4,12 @@ import { getStyleStorage } from './storage_utils';
 
 /** The logo's asset path for the stored "isDarkMode" flag, read afresh on every call. */
 export function splashImagePath(): string {
-  return `assets/images/${getStyleStorage('isDarkMode') === true ? 'logoDark' : 'logo'}.png`;
+  return logoPath(getStyleStorage('isDarkMode') === true);
+}
+
+/** The logo's asset path on a dark or a light background. */
+export function logoPath(dark: boolean): string {
+  return `assets/images/${dark ? 'logoDark' : 'logo'}.png`;
 }
 
 /** The logo at the image's own size. */

@@ -2,6 +2,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { navigation } from '../../../../framework/navigation';
 import { isLoggedIn } from '../../../lockedFiles/token_utils';
+import { makerName } from './maker_name';
 
 /** How long the splash screen stays before it moves on, in ms. */
 export const splashDelayMs = 3000;
@@ -16,7 +17,7 @@ export class SplashController {
 
   onInit(): void {
     runInAction(() => {
-      this.makerName = 'Orvalen Developers';
+      this.makerName = makerName;
     });
   }
 

@@ -1,0 +1,83 @@
+// A plain copy of the splash screen, drawn by the entry as soon as the stores are open: the TV shows the
+// splash while the app's own code is still being fetched and evaluated, which on a weak device takes
+// seconds. The splash screen takes its place in the frame that first draws it; its hold counts from then.
+import type { CSSProperties } from 'react';
+import { getStyleStorage } from '../../../lockedFiles/storage_utils';
+import { logoPath } from '../../../lockedFiles/splash_image';
+import { darkRoles, lightRoles } from '../../../theme/color_roles';
+import { edgeInset } from '../../../theme/screen_fit';
+import { makerName } from '../controllers/maker_name';
+import { bodyStyle, footerStyle, makerStyle, poweredByStyle, screenStyle } from './splash_look';
+
+const launchId = 'launch-splash';
+
+// The app frame's own boxes around a page, so the copy lies exactly where the screen will.
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: '0',
+  display: 'flex',
+  flexDirection: 'column',
+};
+const pageAreaStyle: CSSProperties = { position: 'relative', flex: '1', minHeight: '0', overflow: 'hidden' };
+
+let bodyBefore: [string, string, string] | undefined;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: CSSProperties,
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  Object.assign(el.style, style);
+  el.append(...children);
+  return el;
+}
+
+/** Draws the copy over the page, in the theme that start-up will choose from the style store. */
+export function showLaunchSplash(): void {
+  if (document.getElementById(launchId)) return;
+  const stored = getStyleStorage('isDarkMode');
+  // A flag not stored yet is stored as dark before the app's first frame.
+  const dark = stored == null || stored === true;
+  const roles = dark ? darkRoles : lightRoles;
+
+  const logo = element('img', { display: 'block', maxWidth: '100%' });
+  logo.src = `${import.meta.env.BASE_URL}${logoPath(dark)}`;
+  logo.alt = 'Vantreo';
+  const screen = element(
+    'div',
+    { ...screenStyle, backgroundColor: roles.background },
+    element('main', bodyStyle, logo),
+    element(
+      'footer',
+      { ...footerStyle, backgroundColor: roles.secondaryContainer },
+      element('div', { ...poweredByStyle, color: roles.onBackground }, 'Powered By'),
+      element('div', { ...makerStyle, color: roles.onSecondaryContainer }, makerName),
+    ),
+  );
+  const frame = element(
+    'div',
+    { position: 'fixed', inset: edgeInset(), display: 'flex', flexDirection: 'column' },
+    element('div', { paddingTop: 'env(safe-area-inset-top)' }),
+    element('div', pageAreaStyle, element('div', pageStyle, element('div', pageStyle, screen))),
+  );
+  frame.id = launchId;
+  // The screen is what the app draws; this copy is only its picture.
+  frame.setAttribute('aria-hidden', 'true');
+
+  const body = document.body.style;
+  bodyBefore = [body.margin, body.backgroundColor, body.color];
+  body.margin = '0';
+  body.backgroundColor = roles.background;
+  body.color = roles.onBackground;
+  document.body.append(frame);
+}
+
+/** Takes the copy away, and the page's own look with it; nothing happens when there is none. */
+export function removeLaunchSplash(): void {
+  document.getElementById(launchId)?.remove();
+  if (!bodyBefore) return;
+  const body = document.body.style;
+  [body.margin, body.backgroundColor, body.color] = bodyBefore;
+  bodyBefore = undefined;
+}
