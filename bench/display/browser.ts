@@ -50,6 +50,37 @@ export async function openBenchPage(
   return { context, page, cdp };
 }
 
+/** The value of `expression` in the page, read through the DevTools protocol. */
+export async function evaluateInPage(cdp: CDPSession, expression: string): Promise<unknown> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+/**
+ * The page's marks once `name` is among them. Polled through the DevTools protocol rather than with
+ * Playwright's own waits, which first evaluate a large helper script in the page: at 8.3x that is over
+ * half a second of main thread in the middle of the start-up being measured.
+ */
+export async function marksOnce(
+  cdp: CDPSession,
+  name: string,
+  timeoutMs: number,
+): Promise<Record<string, number>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const marks = (await evaluateInPage(cdp, 'window.__bench ? window.__bench.marks : undefined').catch(
+      () => undefined,
+    )) as Record<string, number> | undefined;
+    if (marks?.[name] !== undefined) return marks;
+    if (Date.now() > deadline) throw new Error(`No "${name}" mark within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Signs in on the sign-in screen with the clinic-wide demo account. */
 export async function signInThroughUi(page: Page): Promise<void> {
   await page.getByLabel('Master Contact').fill(demoSignIn.master, { timeout: 30_000 });

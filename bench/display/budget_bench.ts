@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright';
+import type { Browser, CDPSession, Page } from 'playwright';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startClinicServer, type ClinicServer } from '../clinic_server.ts';
@@ -17,6 +17,7 @@ import {
   benchNow,
   launch,
   mainThread,
+  marksOnce,
   numberOption,
   openBenchPage,
   refreshDone,
@@ -57,12 +58,8 @@ interface Marks {
   rows?: number;
 }
 
-async function marksWhen(page: Page, name: keyof Marks): Promise<Marks> {
-  await page.waitForFunction(`window.__bench.marks.${name} !== undefined`, undefined, {
-    timeout: stepTimeoutMs,
-    polling: 50,
-  });
-  return (await page.evaluate('window.__bench.marks')) as Marks;
+function marksWhen(cdp: CDPSession, name: keyof Marks): Promise<Marks> {
+  return marksOnce(cdp, name, stepTimeoutMs) as Promise<Marks>;
 }
 
 /** The JavaScript files the page had started fetching before `before` (ms from navigation start). */
@@ -88,10 +85,10 @@ async function buildBaseline(outDir: string): Promise<void> {
 
 /** A cold start of the bare page: its first frame with the footer. */
 async function baselineRun(browser: Browser, server: ClinicServer): Promise<number> {
-  const { context, page } = await openBenchPage(browser, cpuThrottle);
+  const { context, page, cdp } = await openBenchPage(browser, cpuThrottle);
   try {
     await page.goto(server.baseUrl + '/');
-    return (await marksWhen(page, 'splash')).splash!;
+    return (await marksWhen(cdp, 'splash')).splash!;
   } finally {
     await context.close();
   }
@@ -113,14 +110,14 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
   const { context, page, cdp } = await openBenchPage(browser, cpuThrottle);
   try {
     await page.goto(server.baseUrl + '/');
-    const cold = await marksWhen(page, 'splash');
+    const cold = await marksWhen(cdp, 'splash');
     const scripts = await scriptsFetchedBefore(page, cold.splash!);
-    await marksWhen(page, 'login');
+    await marksWhen(cdp, 'login');
     await signInThroughUi(page);
     await page.getByTestId('queue-row').first().waitFor({ timeout: stepTimeoutMs });
     await page.reload();
-    await marksWhen(page, 'hold');
-    const warm = await marksWhen(page, 'rows');
+    await marksWhen(cdp, 'hold');
+    const warm = await marksWhen(cdp, 'rows');
     await page.waitForTimeout(idleSettleMs);
     const before = await mainThread(cdp);
     await page.waitForTimeout(idleWindowMs);

@@ -7,7 +7,16 @@
 //
 //   npx tsx bench/display/startup_bench.ts [--runs 10] [--cpu-throttle 4]
 import { parseArgs } from 'node:util';
-import { launch, mainThread, numberOption, openBenchPage, signInThroughUi } from './browser.ts';
+import type { CDPSession } from 'playwright';
+import {
+  evaluateInPage,
+  launch,
+  mainThread,
+  marksOnce,
+  numberOption,
+  openBenchPage,
+  signInThroughUi,
+} from './browser.ts';
 import { kib, shippedFiles } from './bundle_size.ts';
 import { startClinic } from './clinic.ts';
 import { spread, table } from './stats.ts';
@@ -29,15 +38,13 @@ interface Marks {
   fcp?: number;
 }
 
-async function marksWhen(page: import('playwright').Page, name: keyof Marks): Promise<Marks> {
-  await page.waitForFunction(`window.__bench.marks.${name} !== undefined`, undefined, {
-    timeout: stepTimeoutMs,
-    polling: 50,
-  });
-  return (await page.evaluate(`({
-    ...window.__bench.marks,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-  })`)) as Marks;
+async function marksWhen(cdp: CDPSession, name: keyof Marks): Promise<Marks> {
+  const marks = await marksOnce(cdp, name, stepTimeoutMs);
+  const fcp = await evaluateInPage(
+    cdp,
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`,
+  );
+  return { ...marks, fcp: fcp as number | undefined };
 }
 
 const clinic = await startClinic();
@@ -66,11 +73,11 @@ try {
         if (/\.(m?js|css)$/.test(path)) startUpFiles.set(path.replace(/^\//, ''), 0);
       });
       await page.goto(clinic.baseUrl + '/');
-      const first = await marksWhen(page, 'login');
+      const first = await marksWhen(cdp, 'login');
       await signInThroughUi(page);
       await page.getByTestId('queue-row').first().waitFor({ timeout: stepTimeoutMs });
       await page.reload();
-      const signedIn = await marksWhen(page, 'rows');
+      const signedIn = await marksWhen(cdp, 'rows');
       // The live screen left alone between refreshes: what it keeps the main thread busy with.
       await page.waitForTimeout(idleSettleMs);
       const before = await mainThread(cdp);
