@@ -1,6 +1,27 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { parse } from 'lossless-json';
 import { LosslessNumber, encodeJson, isJsonObject, jsonReal, parseJson } from './json_codec';
+
+/** The full parser's verdict on a text: its value, or that it refused the text. */
+function fullParser(text: string): unknown {
+  try {
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+  } catch (error) {
+    // Too deep a nesting overflows its stack; that is a refusal too.
+    if (!(error instanceof RangeError)) expect(error).toBeInstanceOf(SyntaxError);
+    return 'refused';
+  }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch (error) {
+    expect(error).toBeInstanceOf(SyntaxError);
+    return 'refused';
+  }
+}
 
 describe('parseJson and encodeJson', () => {
   it('keep the written form of every number through a round trip', () => {
@@ -33,6 +54,67 @@ describe('parseJson and encodeJson', () => {
         },
       ),
     );
+  });
+
+  // The characters that make up JSON's structure, numbers and escapes, so that near misses are common.
+  const jsonish = fc.string({
+    unit: fc.constantFrom(
+      '"',
+      '\\',
+      '/',
+      'u',
+      '0',
+      '1',
+      '9',
+      '-',
+      '+',
+      '.',
+      'e',
+      'E',
+      ' ',
+      '\n',
+      ',',
+      ':',
+      '[',
+      ']',
+      '{',
+      '}',
+      'a',
+      'n',
+      '\u0000',
+    ),
+    maxLength: 24,
+  });
+
+  it('agree with the full parser on every text, valid or not', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify(v, null, 2)),
+          fc.json().map((t) => t.slice(0, -1)),
+          fc
+            .tuple(fc.json(), fc.nat(), jsonish)
+            .map(([t, at, s]) => t.slice(0, at % (t.length + 1)) + s + t.slice(at % (t.length + 1))),
+          jsonish,
+          fc.string(),
+        ),
+        (text) => {
+          expect(parsed(text)).toEqual(fullParser(text));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['{"n":"12 and 3.5","m":[1,-0,1E+3,2.50]}', 'numbers inside a string, and beside it'],
+    ['["\\"1\\\\",2]', 'escaped quotes and backslashes before digits'],
+    ['{"1":1,"0":2.0,"a":"\\u0000x"}', 'number-like keys and an escaped NUL'],
+    ['\t 42 \r\n', 'a bare number in white space'],
+  ])('reads %j (%s) as the full parser does', (text) => {
+    expect(parseJson(text)).toEqual(fullParser(text));
+    expect(encodeJson(parseJson(text))).toBe(encodeJson(fullParser(text)));
   });
 
   it.each([

@@ -16,6 +16,16 @@ export interface JsonObject {
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new SyntaxError('JSON text expected');
   try {
+    const fast = parseWithNativeParser(text);
+    if (fast !== undefined) return fast;
+  } catch {
+    // Anything the quick way cannot take is left to the full parser, which decides and names the fault.
+  }
+  return parseLossless(text);
+}
+
+function parseLossless(text: string): JsonValue {
+  try {
     return parse(text, null, {
       // Last member wins, as every standard decoder does; the library would refuse the text.
       onDuplicateKey: ({ newValue }) => newValue,
@@ -25,6 +35,44 @@ export function parseJson(text: string): JsonValue {
     if (error instanceof RangeError) throw new SyntaxError('JSON nested too deeply');
     throw error;
   }
+}
+
+// The quick way: every number outside a string is written as a string that starts with a NUL and holds
+// the number's text, the browser's own parser reads that, and the marked strings become numbers again.
+// Several times faster than the full parser on a cold start of the code, which is every refresh. A text
+// that already holds an escaped NUL could be mistaken for a marked number, so it goes the full way.
+const stringOrNumber = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+const escapedNul = /\\u0000/i;
+const quote = 34;
+
+function parseWithNativeParser(text: string): JsonValue | undefined {
+  if (escapedNul.test(text)) return undefined;
+  const marked = text.replace(stringOrNumber, (token) =>
+    token.charCodeAt(0) === quote ? token : `"\\u0000${token}"`,
+  );
+  return unmark(JSON.parse(marked) as JsonValue);
+}
+
+function isMarked(value: unknown): value is string {
+  return typeof value === 'string' && value.charCodeAt(0) === 0;
+}
+
+function unmark(value: JsonValue): JsonValue {
+  if (isMarked(value)) return new LosslessNumber(value.slice(1));
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (isMarked(item) || (typeof item === 'object' && item !== null)) value[i] = unmark(item);
+    }
+    return value;
+  }
+  for (const key of Object.keys(value)) {
+    const member = (value as JsonObject)[key];
+    if (isMarked(member) || (typeof member === 'object' && member !== null))
+      (value as JsonObject)[key] = unmark(member);
+  }
+  return value;
 }
 
 /**
