@@ -19,19 +19,28 @@ import { openScriptedSession, type ScriptedSession } from './test_support/script
 import { preloadAfterSplash } from './app/app_root';
 import { main } from './main';
 import { showLaunchSplash } from './app/modules/splash/views/launch_splash';
+import { displaySettings, settingsStoreName } from './app/lockedFiles/display_settings';
+import { startScreenFit } from './app/theme/screen_fit';
 
 let host: HTMLElement;
 let root: Root | undefined;
 let session: ScriptedSession;
 
-/** What the device holds before start-up: nothing at all, or these style flags. */
-async function deviceWith(styleFlags: Record<string, unknown> = {}): Promise<void> {
+/** What the device holds before start-up: nothing at all, or these style flags and display settings. */
+async function deviceWith(
+  styleFlags: Record<string, unknown> = {},
+  settings: Record<string, unknown> = {},
+): Promise<void> {
   closeAllContainers();
+  displaySettings.reset();
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
+  await openContainer(settingsStoreName);
   await container(tokenStoreName).erase();
   await container(styleStoreName).erase();
+  await container(settingsStoreName).erase();
   for (const [key, value] of Object.entries(styleFlags)) await container(styleStoreName).write(key, value);
+  for (const [key, value] of Object.entries(settings)) await container(settingsStoreName).write(key, value);
   // The next start reads the files afresh.
   closeAllContainers();
 }
@@ -122,16 +131,20 @@ function splashPicture(root: ParentNode) {
 }
 
 it.each([
-  ['nothing stored', 'dark', {}],
-  ['the dark flag stored', 'dark', { isDarkMode: true }],
-  ['the light flag stored', 'light', { isDarkMode: false }],
-  ['a flag that is not a boolean', 'light', { isDarkMode: 'yes' }],
+  ['nothing stored', 'dark', {}, {}],
+  ['the dark flag stored', 'dark', { isDarkMode: true }, {}],
+  ['the light flag stored', 'light', { isDarkMode: false }, {}],
+  ['a flag that is not a boolean', 'light', { isDarkMode: 'yes' }, {}],
+  ['a display scale and an edge margin chosen', 'dark', {}, { displayScale: 125, edgeMargin: 5 }],
 ] as const)(
   'with %s, the copy drawn before the app is the %s splash screen, which replaces it',
-  async (_, mode, flags) => {
-    await deviceWith(flags);
+  async (_, mode, flags, settings) => {
+    await deviceWith(flags, settings);
     await openContainer(tokenStoreName);
     await openContainer(styleStoreName);
+    // As the entry does before drawing the copy.
+    await displaySettings.open();
+    const stopFit = startScreenFit();
     showLaunchSplash();
     const copy = document.getElementById('launch-splash')!;
     await expect.poll(() => copy.querySelector('img')!.complete).toBe(true);
@@ -144,6 +157,7 @@ it.each([
     expect(document.getElementById('launch-splash')).toBeNull();
     expect(splashPicture(host)).toEqual(before);
     expect(before.body).toBe(rgb((mode === 'dark' ? darkTheme : lightTheme).roles.background));
+    stopFit();
   },
 );
 
