@@ -125,6 +125,7 @@ describe('parseJson and encodeJson', () => {
     ['NaN', 'not a JSON number'],
     ['01', 'leading zero'],
     ['"\u0001"', 'control character in a string'],
+    ['"\\0', 'an unended string whose backslash meets a digit'],
   ])('refuses %j (%s) with a SyntaxError', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });

@@ -44,12 +44,16 @@ function parseLossless(text: string): JsonValue {
 const stringOrNumber = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
 const escapedNul = /\\u0000/i;
 const quote = 34;
+const backslash = 92;
 
 function parseWithNativeParser(text: string): JsonValue | undefined {
   if (escapedNul.test(text)) return undefined;
-  const marked = text.replace(stringOrNumber, (token) =>
-    token.charCodeAt(0) === quote ? token : `"\\u0000${token}"`,
-  );
+  const marked = text.replace(stringOrNumber, (token: string, at: number) => {
+    if (token.charCodeAt(0) === quote) return token;
+    // Outside a string a backslash is bad JSON, and before a marked number it would escape its quote.
+    if (at > 0 && text.charCodeAt(at - 1) === backslash) throw new SyntaxError('Bad JSON');
+    return `"\\u0000${token}"`;
+  });
   return unmark(JSON.parse(marked) as JsonValue);
 }
 
