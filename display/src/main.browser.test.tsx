@@ -20,7 +20,6 @@ import { preloadAfterSplash } from './app/app_root';
 import { main } from './main';
 import { showLaunchSplash } from './app/modules/splash/views/launch_splash';
 import { displaySettings, settingsStoreName } from './app/lockedFiles/display_settings';
-import { startScreenFit } from './app/theme/screen_fit';
 
 let host: HTMLElement;
 let root: Root | undefined;
@@ -142,9 +141,7 @@ it.each([
     await deviceWith(flags, settings);
     await openContainer(tokenStoreName);
     await openContainer(styleStoreName);
-    // As the entry does before drawing the copy.
-    await displaySettings.open();
-    const stopFit = startScreenFit();
+    await openContainer(settingsStoreName);
     showLaunchSplash();
     const copy = document.getElementById('launch-splash')!;
     await expect.poll(() => copy.querySelector('img')!.complete).toBe(true);
@@ -157,7 +154,6 @@ it.each([
     expect(document.getElementById('launch-splash')).toBeNull();
     expect(splashPicture(host)).toEqual(before);
     expect(before.body).toBe(rgb((mode === 'dark' ? darkTheme : lightTheme).roles.background));
-    stopFit();
   },
 );
 

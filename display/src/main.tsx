@@ -4,9 +4,8 @@
 import type { Root } from 'react-dom/client';
 import { openContainer } from './framework/kv_store';
 import { styleStoreName, tokenStoreName } from './app/dynamicFiles/store_names';
-import { displaySettings } from './app/lockedFiles/display_settings';
+import { settingsStoreName } from './app/lockedFiles/display_setting_specs';
 import { showLaunchSplash } from './app/modules/splash/views/launch_splash';
-import { startScreenFit } from './app/theme/screen_fit';
 import { afterNextPaint } from './framework/next_task';
 
 export const appTitle = 'Vantreo';
@@ -16,9 +15,8 @@ export const initialRoute = '/splash';
 export async function main(rootElement: HTMLElement): Promise<Root> {
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
-  // The display's own settings: in force from the first frame, the copy's included.
-  await displaySettings.open();
-  startScreenFit();
+  // The display's own settings: the copy is drawn at the scale and margin chosen.
+  await openContainer(settingsStoreName);
   showLaunchSplash();
   await afterNextPaint();
   const { startApp } = await import('./start_app');

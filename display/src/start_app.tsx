@@ -16,6 +16,8 @@ import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } fr
 import { themeMode } from './app/theme/theme_mode';
 import { darkRoles, lightRoles } from './app/theme/color_roles';
 import { reportFailure } from './platform/failure_report';
+import { displaySettings } from './app/lockedFiles/display_settings';
+import { startScreenFit } from './app/theme/screen_fit';
 
 /** Continues the start-up in `rootElement`; done once the app has been handed to React. */
 export async function startApp(
@@ -23,6 +25,9 @@ export async function startApp(
   { title, initialRoute }: { title: string; initialRoute: string },
 ): Promise<Root> {
   await setupDefaultStyleStorage();
+  // The display's own settings: in force from the first frame.
+  await displaySettings.open();
+  startScreenFit();
   const isSecondLanguage = getStyleStorage('isSecondLanguage') === true;
   // A route name the table lacks shows the splash screen.
   const unknownRoute = '/splash';

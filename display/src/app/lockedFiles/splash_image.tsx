@@ -1,15 +1,11 @@
 // The app's logo, the dark-background variant when the stored appearance is dark.
 import type { CSSProperties } from 'react';
+import { logoPath } from './logo_path';
 import { getStyleStorage } from './storage_utils';
 
 /** The logo's asset path for the stored "isDarkMode" flag, read afresh on every call. */
 export function splashImagePath(): string {
   return logoPath(getStyleStorage('isDarkMode') === true);
-}
-
-/** The logo's asset path on a dark or a light background. */
-export function logoPath(dark: boolean): string {
-  return `assets/images/${dark ? 'logoDark' : 'logo'}.png`;
 }
 
 /** The logo at the image's own size. */

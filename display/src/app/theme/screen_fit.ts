@@ -1,12 +1,9 @@
 // The display scale and the screen edge margin, applied to the whole page as soon as they change.
 import { autorun } from 'mobx';
-import { displaySettings, fitTheTvWidth } from '../lockedFiles/display_settings';
+import { displaySettings } from '../lockedFiles/display_settings';
+import { setPageZoom, zoomFor } from './page_zoom';
 
-/** The page's zoom for a "Display scale" choice on a window `windowWidth` pixels wide. */
-export function zoomFor(scale: number | 'fit', windowWidth: number): number {
-  if (scale === 'fit') return windowWidth > 0 ? windowWidth / fitTheTvWidth : 1;
-  return scale / 100;
-}
+export { zoomFor };
 
 let zoom = 1;
 
@@ -29,7 +26,7 @@ export function startScreenFit(root: HTMLElement = document.documentElement): ()
   let width = window.innerWidth;
   const apply = () => {
     zoom = zoomFor(displaySettings.get('displayScale'), width);
-    root.style.zoom = zoom === 1 ? '' : String(zoom);
+    setPageZoom(zoom, root);
   };
   const stop = autorun(() => {
     const before = zoom;

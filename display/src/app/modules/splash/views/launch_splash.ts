@@ -2,10 +2,18 @@
 // splash while the app's own code is still being fetched and evaluated, which on a weak device takes
 // seconds. The splash screen takes its place in the frame that first draws it; its hold counts from then.
 import type { CSSProperties } from 'react';
-import { getStyleStorage } from '../../../lockedFiles/storage_utils';
-import { logoPath } from '../../../lockedFiles/splash_image';
+import { styleStoreName } from '../../../dynamicFiles/store_names';
+import { logoPath } from '../../../lockedFiles/logo_path';
 import { darkRoles, lightRoles } from '../../../theme/color_roles';
-import { edgeInset } from '../../../theme/screen_fit';
+import { container } from '../../../../framework/kv_store';
+import {
+  fromStored,
+  settingSpec,
+  settingsStoreName,
+  type SettingKey,
+  type SettingValue,
+} from '../../../lockedFiles/display_setting_specs';
+import { setPageZoom, zoomFor } from '../../../theme/page_zoom';
 import { makerName } from '../controllers/maker_name';
 import { bodyStyle, footerStyle, makerStyle, poweredByStyle, screenStyle } from './splash_look';
 
@@ -33,10 +41,19 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-/** Draws the copy over the page, in the theme that start-up will choose from the style store. */
+/** A display setting as stored, read without the settings' observable state (not loaded yet). */
+function storedSetting<K extends SettingKey>(key: K): SettingValue<K> {
+  return fromStored(settingSpec(key), container(settingsStoreName).read(key)) as SettingValue<K>;
+}
+
+/**
+ * Draws the copy over the page, in the theme that start-up will choose from the style store, at the
+ * display scale and edge margin chosen (the page keeps that zoom; start-up goes on keeping it).
+ */
 export function showLaunchSplash(): void {
   if (document.getElementById(launchId)) return;
-  const stored = getStyleStorage('isDarkMode');
+  setPageZoom(zoomFor(storedSetting('displayScale'), window.innerWidth));
+  const stored = container(styleStoreName).read('isDarkMode');
   // A flag not stored yet is stored as dark before the app's first frame.
   const dark = stored == null || stored === true;
   const roles = dark ? darkRoles : lightRoles;
@@ -57,7 +74,7 @@ export function showLaunchSplash(): void {
   );
   const frame = element(
     'div',
-    { position: 'fixed', inset: edgeInset(), display: 'flex', flexDirection: 'column' },
+    { position: 'fixed', inset: `${storedSetting('edgeMargin')}%`, display: 'flex', flexDirection: 'column' },
     element('div', { paddingTop: 'env(safe-area-inset-top)' }),
     element('div', pageAreaStyle, element('div', pageStyle, element('div', pageStyle, screen))),
   );
