@@ -1,5 +1,5 @@
-// Start-up once the stores and the display's settings are open: the appearance defaults and flags, the
-// app's settings, and the app handed to React.
+// Start-up once the token and style stores are open: the appearance defaults and flags, the app's
+// settings, and the app handed to React.
 import { createRoot, type Root } from 'react-dom/client';
 import { navigation } from './framework/navigation';
 import { AppRoot, preloadAfterSplash } from './app/app_root';
@@ -10,14 +10,14 @@ import { registry } from './framework/registry';
 import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
 import { getStyleStorage } from './app/lockedFiles/storage_utils';
 import { preloadAnimations } from './app/lockedFiles/animation_cache';
+import { displaySettings } from './app/lockedFiles/display_settings';
+import { startScreenFit } from './app/theme/screen_fit';
 import { AppPages } from './app/routes/app_pages';
 import type { IconFamily } from './app/theme/icon';
 import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } from './app/theme/locale';
 import { themeMode } from './app/theme/theme_mode';
 import { darkRoles, lightRoles } from './app/theme/color_roles';
 import { reportFailure } from './platform/failure_report';
-import { displaySettings } from './app/lockedFiles/display_settings';
-import { startScreenFit } from './app/theme/screen_fit';
 
 /** Continues the start-up in `rootElement`; done once the app has been handed to React. */
 export async function startApp(
