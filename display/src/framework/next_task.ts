@@ -17,9 +17,20 @@ export function nextTask(): Promise<void> {
 
 /**
  * Settles in the first task after the next frame has been painted (a frame's callback runs before its
- * paint, a message posted from it after). A hidden page paints no frames, so there it is the next task.
+ * paint, a message posted from it after). A page that paints no frames (hidden, or kept off screen by
+ * whatever embeds it) goes on after `maxWaitMs` at most.
  */
-export function afterNextPaint(): Promise<void> {
+export function afterNextPaint(maxWaitMs = 250): Promise<void> {
   if (document.visibilityState === 'hidden') return nextTask();
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, maxWaitMs);
+    requestAnimationFrame(() => void nextTask().then(finish));
+  });
 }
