@@ -8,6 +8,7 @@ import { lazyComponent } from '../framework/views/lazy_component';
 import type { AppBanner } from './lockedFiles/banners';
 import { preloadPages } from './routes/app_pages';
 import type { ColorRoles } from './theme/color_roles';
+import { setPageColours } from './theme/page_colours';
 import { edgeInset } from './theme/screen_fit';
 import { themeMode } from './theme/theme_mode';
 import type { ThemeMode } from './theme/themes';
@@ -64,17 +65,7 @@ export const AppRoot = observer(function AppRoot({ themes, pages, onFirstFrame }
       channel.port1.close();
     };
   }, []);
-  useLayoutEffect(() => {
-    // The document behind every screen, before any screen's own styles are there.
-    const body = document.body.style;
-    const before = [body.margin, body.backgroundColor, body.color];
-    body.margin = '0';
-    body.backgroundColor = roles.background;
-    body.color = roles.onBackground;
-    return () => {
-      [body.margin, body.backgroundColor, body.color] = before;
-    };
-  }, [roles]);
+  useLayoutEffect(() => setPageColours(roles), [roles]);
   // The edge margin is read here, so a new one takes effect at once.
   return (
     <AppFrame<AppBanner> pages={pages} renderBanner={renderBanner} surround={ThemeOnly} inset={edgeInset()}>

@@ -13,6 +13,7 @@ import {
   type SettingKey,
   type SettingValue,
 } from '../../../lockedFiles/display_setting_specs';
+import { setPageColours } from '../../../theme/page_colours';
 import { setPageZoom, zoomFor } from '../../../theme/page_zoom';
 import { makerName } from '../controllers/maker_name';
 import { bodyStyle, footerStyle, makerStyle, poweredByStyle, screenStyle } from './splash_look';
@@ -28,7 +29,7 @@ const pageStyle: CSSProperties = {
 };
 const pageAreaStyle: CSSProperties = { position: 'relative', flex: '1', minHeight: '0', overflow: 'hidden' };
 
-let bodyBefore: [string, string, string] | undefined;
+let undoPageColours: (() => void) | undefined;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -82,19 +83,13 @@ export function showLaunchSplash(): void {
   // The screen is what the app draws; this copy is only its picture.
   frame.setAttribute('aria-hidden', 'true');
 
-  const body = document.body.style;
-  bodyBefore = [body.margin, body.backgroundColor, body.color];
-  body.margin = '0';
-  body.backgroundColor = roles.background;
-  body.color = roles.onBackground;
+  undoPageColours = setPageColours(roles);
   document.body.append(frame);
 }
 
 /** Takes the copy away, and the page's own look with it; nothing happens when there is none. */
 export function removeLaunchSplash(): void {
   document.getElementById(launchId)?.remove();
-  if (!bodyBefore) return;
-  const body = document.body.style;
-  [body.margin, body.backgroundColor, body.color] = bodyBefore;
-  bodyBefore = undefined;
+  undoPageColours?.();
+  undoPageColours = undefined;
 }
