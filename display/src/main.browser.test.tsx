@@ -9,7 +9,6 @@ import { overrideServerBaseUrl, styleStoreName, tokenStoreName } from './app/dyn
 import { LiveOpdController } from './app/modules/liveOpd/controllers/live_opd_controller';
 import { LoginController } from './app/modules/login/controllers/login_controller';
 import { SplashController } from './app/modules/splash/controllers/splash_controller';
-import { getStyleStorage } from './app/lockedFiles/storage_utils';
 import { AppPages } from './app/routes/app_pages';
 import { locale } from './app/theme/locale';
 import { themeMode } from './app/theme/theme_mode';
@@ -20,6 +19,9 @@ import { preloadAfterSplash } from './app/app_root';
 import { main } from './main';
 import { showLaunchSplash } from './app/modules/splash/views/launch_splash';
 import { displaySettings, settingsStoreName } from './app/lockedFiles/display_settings';
+import { getStyleStorage, setMyStorage } from './app/lockedFiles/storage_utils';
+import { patientsPage, staffToken } from './test_support/scripted_live_queue';
+import { businessInfoJson, staffInfoJson } from './test_support/test_fixtures';
 
 let host: HTMLElement;
 let root: Root | undefined;
@@ -190,4 +192,51 @@ it('shows the splash screen for a route the table lacks, which then moves on aga
   await vi.advanceTimersByTimeAsync(3100);
   await settle();
   expect(navigation.current?.name).toBe('/login');
+});
+
+it('signed in, draws the live screen out of sight during the hold, and moving on shows what it drew', async () => {
+  await deviceWith();
+  await openContainer(tokenStoreName);
+  await setMyStorage(staffToken);
+  closeAllContainers();
+  await session.script(
+    { endpoint: 'common/getOne', status: 200, body: { data: staffInfoJson() } },
+    { endpoint: 'common/getOne', status: 200, body: { data: businessInfoJson() } },
+    patientsPage(0, 3),
+  );
+  root = await main(host);
+  await settle();
+
+  const drawnCards = () => Array.from(document.querySelectorAll('[data-route="/live-opd"] .lq-card'));
+  await expect.poll(() => drawnCards().length, { timeout: 10_000 }).toBe(3);
+  const cards = drawnCards();
+  const ahead = document.querySelector<HTMLElement>('[data-route="/live-opd"]')!;
+  // Still the splash, to the eye and to anything looking for the queue.
+  expect(navigation.current?.name).toBe('/splash');
+  expect(onSplash()).toBe(true);
+  expect(ahead.checkVisibility()).toBe(false);
+  expect(document.querySelectorAll('[data-testid="queue-row"]')).toHaveLength(0);
+  expect(cards.map((card) => card.getAttribute('tabindex'))).toEqual(['-1', '-1', '-1']);
+  expect(cards[0].textContent).toContain('Patient 1');
+
+  await vi.advanceTimersByTimeAsync(3100);
+  await settle();
+  expect(navigation.current?.name).toBe('/live-opd');
+  await expect.poll(() => document.querySelectorAll('[data-testid="queue-row"]').length).toBe(3);
+  expect(Array.from(document.querySelectorAll('[data-testid="queue-row"]'))).toEqual(cards);
+  expect(ahead.checkVisibility()).toBe(true);
+  expect(cards.map((card) => card.getAttribute('tabindex'))).toEqual(['0', '0', '0']);
+  // The queue was asked for once: drawing ahead sends nothing of its own.
+  const queueRequests = (await session.requests()).filter((r) => r.endpoint === 'common/getAll');
+  expect(queueRequests).toHaveLength(1);
+});
+
+it('signed out, draws nothing ahead of the sign-in screen', async () => {
+  await deviceWith();
+  root = await main(host);
+  await settle();
+  await vi.advanceTimersByTimeAsync(1000);
+  await settle();
+  expect(navigation.prepared).toBeUndefined();
+  expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
 });

@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { dialogs } from './dialogs';
 import { navigation, type RouteEntry } from './navigation';
+import { registry } from './registry';
 
 const names = () => navigation.routes.map((r) => r.name);
 
@@ -72,4 +73,52 @@ it('closes open dialogs without an answer when every page is replaced', async ()
   navigation.offAll('/splash');
   await expect(answer).resolves.toBeUndefined();
   expect(dialogs.current).toBeUndefined();
+});
+
+it('opens a prepared page under the key it was drawn with, and asked again only counts a redraw', () => {
+  navigation.prepare('/live-opd', { transition: 'rightToLeftWithFade' });
+  const prepared = navigation.prepared!;
+  expect(prepared.name).toBe('/live-opd');
+  navigation.prepare('/live-opd');
+  navigation.prepare('/live-opd');
+  expect(navigation.prepared).toBe(prepared);
+  expect(navigation.preparedRevision).toBe(2);
+  // The current page is not prepared.
+  navigation.prepare('/splash');
+  expect(navigation.prepared).toBe(prepared);
+
+  navigation.off('/live-opd', { transition: 'rightToLeftWithFade' });
+  expect(navigation.current).toBe(prepared);
+  expect(navigation.prepared).toBeUndefined();
+  expect(names()).toEqual(['/live-opd']);
+});
+
+it('opens a prepared page with the transition asked for when it opens', () => {
+  navigation.prepare('/live-opd');
+  const key = navigation.prepared!.key;
+  navigation.off('/live-opd', { transition: 'rightToLeftWithFade' });
+  expect(navigation.current).toMatchObject({ key, name: '/live-opd', transition: 'rightToLeftWithFade' });
+});
+
+it.each([
+  ['another page replaces the current one', () => navigation.off('/login')],
+  ['every page is replaced', () => navigation.offAll('/login')],
+  ['another page opens on top', () => navigation.toNamed('/app-update')],
+  ['another page is prepared', () => navigation.prepare('/login')],
+])('drops a prepared page, closing what it built, when %s', (_, change) => {
+  class AheadController {
+    closed = false;
+    onClose(): void {
+      this.closed = true;
+    }
+  }
+  registry.lazyPut(AheadController, () => new AheadController());
+  navigation.prepare('/live-opd');
+  const built = registry.find(AheadController, navigation.prepared!.key);
+  const droppedKey = navigation.prepared!.key;
+  change();
+  expect(built.closed).toBe(true);
+  expect(navigation.routes.map((r) => r.key)).not.toContain(droppedKey);
+  expect(navigation.prepared?.key).not.toBe(droppedKey);
+  registry.reset();
 });

@@ -1,5 +1,5 @@
 // The page stack: named routes, their transitions, and closing the controllers of removed pages.
-import { computed, makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { dialogs } from './dialogs';
 import { registry } from './registry';
 
@@ -33,6 +33,13 @@ export interface NavigationOptions {
 class Navigation {
   /** The stack of pages, bottom first; replaced as a whole on every change. */
   routes: readonly RouteEntry[] = [];
+  /**
+   * The page expected next, drawn out of sight ahead of time (`prepare`): the next page opened under
+   * its name takes its key, and so what is drawn of it; any other change of the stack drops it.
+   */
+  prepared: RouteEntry | undefined = undefined;
+  /** Counts the calls that asked the prepared page to be drawn again with what it shows now. */
+  preparedRevision = 0;
   private routeNames = new Set<string>();
   private unknownRoute = '';
   private nextKey = 1;
@@ -40,6 +47,8 @@ class Navigation {
   constructor() {
     makeObservable<this, 'replaceStack'>(this, {
       routes: observableRef,
+      prepared: observableRef,
+      preparedRevision: observable,
       current: computed,
       replaceStack: false,
     });
@@ -55,6 +64,27 @@ class Navigation {
     this.routeNames = new Set(config.routeNames);
     this.unknownRoute = config.unknownRoute;
     this.replaceStack([this.entry(config.initialRoute)]);
+  }
+
+  /**
+   * Names the page expected to open next, so that its screen can be drawn out of sight before then.
+   * Nothing of it runs until it opens (its effects wait), so it hears of no change by itself: asked
+   * again, it is drawn again with what it would show now. A page that is current is not prepared.
+   */
+  prepare(name: string, opts?: NavigationOptions): void {
+    const target = this.resolve(name);
+    if (this.current?.name === target) return;
+    if (this.prepared?.name === target) {
+      runInAction(() => {
+        this.preparedRevision += 1;
+      });
+      return;
+    }
+    const dropped = this.prepared;
+    runInAction(() => {
+      this.prepared = this.newEntry(target, opts);
+    });
+    if (dropped) registry.routeRemoved(dropped.key);
   }
 
   /** Opens the named page on top; a name the table lacks opens the unknown-route page. */
@@ -86,6 +116,7 @@ class Navigation {
   /** Forgets every page and the route table (tests). */
   reset(): void {
     this.replaceStack([]);
+    this.prepared = undefined;
     this.routeNames = new Set();
     this.unknownRoute = '';
   }
@@ -94,16 +125,28 @@ class Navigation {
     return this.routeNames.has(name) || this.unknownRoute === '' ? name : this.unknownRoute;
   }
 
+  // The prepared page when it is the one asked for (the same entry when it comes the same way).
   private entry(name: string, opts?: NavigationOptions): RouteEntry {
+    const fresh = this.newEntry(this.resolve(name), opts);
+    const prepared = this.prepared;
+    if (prepared?.name !== fresh.name) return fresh;
+    return prepared.transition === fresh.transition ? prepared : { ...fresh, key: prepared.key };
+  }
+
+  private newEntry(name: string, opts?: NavigationOptions): RouteEntry {
     const key = `route-${this.nextKey++}`;
-    return { key, name: this.resolve(name), transition: opts?.transition ?? 'default' };
+    return { key, name, transition: opts?.transition ?? 'default' };
   }
 
   private replaceStack(next: readonly RouteEntry[]): void {
     const kept = new Set(next.map((r) => r.key));
     const removed = this.routes.filter((r) => !kept.has(r.key));
+    // Opened or overtaken: either way no longer ahead. Whatever it built goes with it unless it opened.
+    const prepared = this.prepared;
+    if (prepared !== undefined && !kept.has(prepared.key)) removed.push(prepared);
     runInAction(() => {
       this.routes = next;
+      this.prepared = undefined;
     });
     // Controllers go with their pages, after the stack no longer shows them.
     for (const route of removed) registry.routeRemoved(route.key);

@@ -10,7 +10,7 @@ import { appointmentJson, patientJson } from './test_fixtures';
 import { registerLiveControllers, todayUtc, type LiveSetup } from './live_opd_test_env';
 import { resetApp } from './testing_app';
 
-const staffToken = 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJzdGFmZi0xIn0.c2ln';
+export const staffToken = 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJzdGFmZi0xIn0.c2ln';
 
 export interface ScriptedLive {
   setup: LiveSetup;

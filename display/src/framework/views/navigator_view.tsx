@@ -1,10 +1,10 @@
 // Draws the page on top of the navigation stack and animates it in.
 import { observer } from 'mobx-react-lite';
-import { Suspense, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { Activity, Suspense, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { navigation, transitionSpecs, type RouteEntry } from '../navigation';
 import { FocusSection } from './focus_hooks';
 import { RecoveringBoundary } from './recovering_boundary';
-import { RouteKeyContext } from './route_context';
+import { DrawnAheadContext, RouteKeyContext } from './route_context';
 
 export interface NavigatorViewProps {
   /** The screen for each route name. */
@@ -61,7 +61,36 @@ function RoutePage({ route, Page, animate }: { route: RouteEntry; Page: Componen
   );
 }
 
-/** The current page; the first page shown comes in without a transition. */
+// The same elements ahead and open, so that opening keeps what was drawn.
+function PageSlot({
+  route,
+  Page,
+  animate,
+  ahead = false,
+  revision = 0,
+}: {
+  route: RouteEntry;
+  Page: ComponentType;
+  animate: boolean;
+  ahead?: boolean;
+  revision?: number;
+}) {
+  const drawnAhead = useMemo(() => ({ ahead, revision: ahead ? revision : 0 }), [ahead, revision]);
+  return (
+    <Activity mode={ahead ? 'hidden' : 'visible'}>
+      <DrawnAheadContext.Provider value={drawnAhead}>
+        <RoutePage route={route} Page={Page} animate={animate} />
+      </DrawnAheadContext.Provider>
+    </Activity>
+  );
+}
+
+/**
+ * The current page; the first page shown comes in without a transition. The page expected next
+ * (`navigation.prepared`) is drawn beside it out of sight, at the lowest priority and with its effects
+ * held back, under the key it will open with: opening it then shows what is drawn instead of drawing
+ * the whole screen in the task that moves on.
+ */
 export const NavigatorView = observer(function NavigatorView({ pages }: NavigatorViewProps) {
   const firstKey = useRef<string | undefined>(undefined);
   const route = navigation.current;
@@ -69,5 +98,21 @@ export const NavigatorView = observer(function NavigatorView({ pages }: Navigato
   firstKey.current ??= route.key;
   const Page = pages[route.name];
   if (!Page) return null;
-  return <RoutePage key={route.key} route={route} Page={Page} animate={route.key !== firstKey.current} />;
+  const next = navigation.prepared;
+  const NextPage = next === undefined ? undefined : pages[next.name];
+  return (
+    <>
+      <PageSlot key={route.key} route={route} Page={Page} animate={route.key !== firstKey.current} />
+      {next !== undefined && NextPage !== undefined && (
+        <PageSlot
+          key={next.key}
+          route={next}
+          Page={NextPage}
+          animate
+          ahead
+          revision={navigation.preparedRevision}
+        />
+      )}
+    </>
+  );
 });

@@ -9,6 +9,7 @@ import { reaction, untracked } from 'mobx';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { fitsSettled } from '../../../../framework/auto_fit_text';
+import { useAheadRevision } from '../../../../framework/views/route_context';
 import type { Appointment } from '../../../dataModels/appointment';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import type { HeadOfQueue, LiveOpdController } from '../controllers/live_opd_controller';
@@ -197,6 +198,15 @@ function stagesRows(before: ShownQueue, after: ShownQueue, hadRows: boolean): bo
  */
 export function useShownQueue(live: LiveOpdController): QueueDrawing {
   const [shown, setShown] = useState(() => untracked(() => shownNow(live)));
+  // A screen drawn ahead hears of no change (its effects wait until it opens): each redraw asked for
+  // reads the queue as it is then.
+  const aheadRevision = useAheadRevision();
+  const [drawnAtRevision, setDrawnAtRevision] = useState(aheadRevision);
+  if (aheadRevision !== 0 && aheadRevision !== drawnAtRevision) {
+    setDrawnAtRevision(aheadRevision);
+    const now = untracked(() => shownNow(live, shown));
+    if (now !== shown) setShown(now);
+  }
   // The staging in progress, as the decisions below see it before React has drawn it.
   const [staging] = useState(() => new Staging(setShown));
   // What is on the screen: while new rows are being drawn, every later value waits for them too, or

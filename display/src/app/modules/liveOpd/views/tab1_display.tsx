@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { useDrawnAhead } from '../../../../framework/views/route_context';
 import { MyTextAvatar, MyThumbnail } from '../../../lockedFiles/common_widgets';
 import { myDateForInput, myNowDateForUser, myTodayDate } from '../../../lockedFiles/date_time_handler';
 import { prepareMediaPath } from '../../../lockedFiles/media_utils';
@@ -44,6 +45,13 @@ const regNoGlyph = 0xf572;
  * yet rows of the queue (not reachable, not named as rows).
  */
 export const StagedRows = createContext(false);
+
+// Staged, or in a screen drawn ahead of being opened: either way not yet a row of the queue on screen.
+function useStagedRow(): boolean {
+  const staged = useContext(StagedRows);
+  const ahead = useDrawnAhead();
+  return staged || ahead;
+}
 
 /** The focus key of the queue row at `index`. */
 export function queueRowFocusKey(index: number): string {
@@ -159,7 +167,7 @@ function QueueRowCard({
   onFocused?: (index: number) => void;
   children: ReactNode;
 }) {
-  const staged = useContext(StagedRows);
+  const staged = useStagedRow();
   const { ref } = useFocusTarget<HTMLDivElement>({ focusKey, focusable: !staged });
   // The focus reveal brings the card into view; the row only tells the list where the focus is.
   const onFocus = useCallback(
@@ -185,7 +193,7 @@ const RowCard = memo(function RowCard({
   children: ReactNode;
 }) {
   const theme = useLiveQueueTheme();
-  const staged = useContext(StagedRows);
+  const staged = useStagedRow();
   return (
     <div
       ref={cardRef}

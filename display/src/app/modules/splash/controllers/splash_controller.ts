@@ -1,7 +1,10 @@
 // The splash screen's controller: the maker's name, and the move on to sign-in or the live screen.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { navigation } from '../../../../framework/navigation';
+import { registry } from '../../../../framework/registry';
+import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { isLoggedIn } from '../../../lockedFiles/token_utils';
+import { LiveOpdController } from '../../liveOpd/controllers/live_opd_controller';
 import { makerName } from './maker_name';
 
 /** How long the splash screen stays before it moves on, in ms. */
@@ -10,6 +13,7 @@ export const splashDelayMs = 3000;
 export class SplashController {
   /** The maker named on the footer; empty until the controller is initialised. */
   makerName = '';
+  private stopPreparing: (() => void) | undefined;
 
   constructor() {
     makeObservable(this, { makerName: observable });
@@ -26,5 +30,38 @@ export class SplashController {
     setTimeout(() => {
       navigation.off(isLoggedIn() ? '/live-opd' : '/login', { transition: 'rightToLeftWithFade' });
     }, splashDelayMs);
+    this.prepareLiveScreen();
+  }
+
+  onClose(): void {
+    this.stopPreparing?.();
+    this.stopPreparing = undefined;
+  }
+
+  // Drawing the live screen with its first rows is more than a second on a TV stick. It is drawn out
+  // of sight during the hold, again as the start-up loading and then the first queue answer come in,
+  // so that moving on mostly shows what is drawn.
+  private prepareLiveScreen(): void {
+    if (!isLoggedIn()) return;
+    if (!registry.isRegistered(GlobalController) || !registry.isRegistered(LiveOpdController)) return;
+    const global = registry.find(GlobalController);
+    const live = registry.find(LiveOpdController);
+    const prepare = () => {
+      if (navigation.current?.name !== '/splash' || !isLoggedIn()) return;
+      navigation.prepare('/live-opd', { transition: 'rightToLeftWithFade' });
+    };
+    // Followed until the first queue answer is drawn.
+    let done = false;
+    const stop = reaction(
+      () => [global.isInitLoading, global.isUserLoading, live.tab1IsLoading].join(),
+      () => {
+        prepare();
+        done = !live.tab1IsLoading;
+        if (done) this.stopPreparing?.();
+      },
+      { fireImmediately: true },
+    );
+    this.stopPreparing = stop;
+    if (done) stop();
   }
 }
