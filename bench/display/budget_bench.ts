@@ -98,13 +98,17 @@ interface DisplayRun {
   splash: number;
   scripts: string[];
   rowsAfterSplash: number;
+  /** The same on the second load of the scripts, when Chromium writes their code cache. */
+  rowsAfterSplashSecondLoad: number;
   idleBusy: number;
 }
 
 /**
  * A cold start of the display (first frame with the footer, scripts fetched by then), then sign-in and
  * a restart as a device holding its token makes it (rows after the splash's hold), then the idle live
- * screen's main-thread load.
+ * screen's main-thread load. The restart measured is the scripts' third load: on the second, Chromium
+ * compiles them again to write its code cache (over a second of main thread at 8.3x, in the hold), which
+ * a device does once, not at every start; that second load's figure is kept apart.
  */
 async function displayRun(browser: Browser, server: ClinicServer): Promise<DisplayRun> {
   const { context, page, cdp } = await openBenchPage(browser, cpuThrottle);
@@ -117,6 +121,10 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
     await page.getByTestId('queue-row').first().waitFor({ timeout: stepTimeoutMs });
     await page.reload();
     await marksWhen(cdp, 'hold');
+    const second = await marksWhen(cdp, 'rows');
+    await page.waitForTimeout(idleSettleMs);
+    await page.reload();
+    await marksWhen(cdp, 'hold');
     const warm = await marksWhen(cdp, 'rows');
     await page.waitForTimeout(idleSettleMs);
     const before = await mainThread(cdp);
@@ -126,6 +134,7 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
       splash: cold.splash!,
       scripts,
       rowsAfterSplash: warm.rows! - (warm.hold! + splashHoldMs),
+      rowsAfterSplashSecondLoad: second.rows! - (second.hold! + splashHoldMs),
       idleBusy: ((after.task - before.task) / idleWindowMs) * 1000,
     };
   } finally {
@@ -195,6 +204,7 @@ const displaySplash: number[] = [];
 const baselineSplash: number[] = [];
 const startUpJs: number[] = [];
 const rowsAfterSplash: number[] = [];
+const rowsAfterSplashSecondLoad: number[] = [];
 const idleBusy: number[] = [];
 const longestTask: number[] = [];
 const worstKey: number[] = [];
@@ -228,11 +238,12 @@ try {
     startUpJs.push(gzipOf(files, d.scripts));
     scriptsSeen = d.scripts;
     rowsAfterSplash.push(d.rowsAfterSplash);
+    rowsAfterSplashSecondLoad.push(d.rowsAfterSplashSecondLoad);
     idleBusy.push(d.idleBusy);
     console.log(
       `  pair ${pair + 1} (${displayFirst ? 'AB' : 'BA'}): first frame ${d.splash.toFixed(0)} vs ` +
         `${b.toFixed(0)} ms = ${(d.splash / b).toFixed(2)}x; rows ${d.rowsAfterSplash.toFixed(0)} ms after ` +
-        `the hold; idle ${d.idleBusy.toFixed(1)} ms/s`,
+        `the hold (${d.rowsAfterSplashSecondLoad.toFixed(0)} on the second load); idle ${d.idleBusy.toFixed(1)} ms/s`,
     );
   }
   for (let s = 0; s < sessions; s++) {
@@ -289,6 +300,7 @@ console.log(
       '<= 1000 ms',
       median(rowsAfterSplash) <= 1000,
     ),
+    row('  the same on the second load (code cache written)', rowsAfterSplashSecondLoad, '', true),
     row(
       `longest task during a refresh, ms (0: none over 50)`,
       longestTask,
