@@ -116,7 +116,10 @@ class Navigation {
   /** Forgets every page and the route table (tests). */
   reset(): void {
     this.replaceStack([]);
-    this.prepared = undefined;
+    runInAction(() => {
+      this.prepared = undefined;
+      this.preparedRevision = 0;
+    });
     this.routeNames = new Set();
     this.unknownRoute = '';
   }

@@ -8,6 +8,8 @@ import { createElement, lazy, type ComponentType, type LazyExoticComponent } fro
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the code now; resolves once it is there or has failed. */
   preload(): Promise<void>;
+  /** Whether the code is there, so that drawing it does not suspend. */
+  isLoaded(): boolean;
 };
 
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
@@ -45,6 +47,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       () => undefined,
       () => undefined,
     );
+  Lazy.isLoaded = () => loaded !== undefined;
   return Lazy as LazyComponent<P>;
 }
 

@@ -1,6 +1,16 @@
 // Draws the page on top of the navigation stack and animates it in.
 import { observer } from 'mobx-react-lite';
-import { Activity, Suspense, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
+import {
+  Activity,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import type { LazyComponent } from './lazy_component';
 import { navigation, transitionSpecs, type RouteEntry } from '../navigation';
 import { FocusSection } from './focus_hooks';
 import { RecoveringBoundary } from './recovering_boundary';
@@ -32,8 +42,32 @@ const keyframes: Record<RouteEntry['transition'], Keyframe[]> = {
   ],
 };
 
+/**
+ * Whether to draw `Page` now: at once unless its code is still on its way, then as soon as it has come
+ * (or failed: drawing it then reaches the page's error boundary). A page that suspended instead would be
+ * drawn again as React's retry, in slices between frames: on a TV stick, with the wait's animation
+ * drawn in every frame, the live screen's first draw took several seconds that way.
+ */
+function usePageCode(Page: ComponentType): boolean {
+  const lazy = Page as Partial<LazyComponent<object>>;
+  const there = lazy.isLoaded?.() ?? true;
+  const [settled, setSettled] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    if (there || !lazy.preload) return;
+    let current = true;
+    void lazy.preload().then(() => {
+      if (current) setSettled(() => Page);
+    });
+    return () => {
+      current = false;
+    };
+  }, [there, lazy, Page]);
+  return there || settled === Page;
+}
+
 function RoutePage({ route, Page, animate }: { route: RouteEntry; Page: ComponentType; animate: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  const drawn = usePageCode(Page);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!animate || !el || typeof el.animate !== 'function') return;
@@ -51,9 +85,7 @@ function RoutePage({ route, Page, animate }: { route: RouteEntry; Page: Componen
         <FocusSection focusKey={route.key} style={{ ...pageStyle }}>
           <RecoveringBoundary retryAfterMs={pageRetryMs}>
             {/* A page whose code is still on its way leaves the page blank until it is there. */}
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
+            <Suspense fallback={null}>{drawn && <Page />}</Suspense>
           </RecoveringBoundary>
         </FocusSection>
       </div>
