@@ -18,7 +18,6 @@ import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } fr
 import { themeMode } from './app/theme/theme_mode';
 import { darkRoles, lightRoles } from './app/theme/color_roles';
 import { reportFailure } from './platform/failure_report';
-import { isLoggedIn } from './app/lockedFiles/token_utils';
 
 /** Continues the start-up in `rootElement`; done once the app has been handed to React. */
 export async function startApp(
@@ -57,7 +56,7 @@ export async function startApp(
   // waits for the network.
   const afterFirstFrame = () => {
     // The icon fonts' faces are declared by the screens' stylesheet, which comes with their code.
-    void preloadAfterSplash(isLoggedIn() ? '/live-opd' : '/login').then(preloadIconFonts);
+    void preloadAfterSplash().then(preloadIconFonts);
     void preloadAnimations();
   };
   root.render(<AppRoot themes={themes} pages={pages} onFirstFrame={afterFirstFrame} />);

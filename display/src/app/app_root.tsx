@@ -6,9 +6,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from
 import { AppFrame, preloadFrame } from '../framework/views/app_frame';
 import { lazyComponent } from '../framework/views/lazy_component';
 import type { AppBanner } from './lockedFiles/banners';
-import { preloadPage, preloadPages } from './routes/app_pages';
-import { nextTask } from '../framework/next_task';
-import { reportFailure } from '../platform/failure_report';
+import { preloadPages } from './routes/app_pages';
 import type { ColorRoles } from './theme/color_roles';
 import { setPageColours } from './theme/page_colours';
 import { edgeInset } from './theme/screen_fit';
@@ -40,33 +38,16 @@ function renderBanner(data: AppBanner) {
   );
 }
 
-/**
- * Fetches what the screens after the splash need: their code, the theme, the banners, the dialog. One
- * part after another, the screen the splash leads to first: asked for all at once, their code's
- * compiling and evaluating filled the main thread's queue on a TV stick, and the start-up requests'
- * answers waited behind it for seconds. A part that cannot be fetched is fetched when first drawn.
- * @param next the screen the splash leads to.
- */
-export async function preloadAfterSplash(next = '/live-opd'): Promise<void> {
-  const live = next === '/live-opd';
-  const parts: (() => Promise<void>)[] = [
-    () => preloadPage(next),
-    ...(live ? [() => LiveScreenStyles.preload()] : []),
-    () => ThemeOnly.preload(),
-    () => ThemedBanner.preload(),
-    preloadFrame,
-    () => DisplaySettingsHost.preload(),
-    preloadPages,
-    ...(live ? [] : [() => LiveScreenStyles.preload()]),
-  ];
-  for (const part of parts) {
-    try {
-      await part();
-    } catch (error) {
-      reportFailure('screen code', error);
-    }
-    await nextTask();
-  }
+/** Fetches what the screens after the splash need: their code, the theme, the banners, the dialog. */
+export function preloadAfterSplash(): Promise<void> {
+  return Promise.all([
+    preloadPages(),
+    ThemeOnly.preload(),
+    ThemedBanner.preload(),
+    preloadFrame(),
+    DisplaySettingsHost.preload(),
+    LiveScreenStyles.preload(),
+  ]).then(() => undefined);
 }
 
 export const AppRoot = observer(function AppRoot({ themes, pages, onFirstFrame }: AppRootProps) {

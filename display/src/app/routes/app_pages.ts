@@ -39,18 +39,9 @@ export class AppPages {
   }
 }
 
-const screens: Readonly<Record<string, LazyComponent<object>>> = {
-  '/live-opd': LiveOpdView,
-  '/login': LoginView,
-  '/app-update': AppUpdateView,
-};
-
-/** Fetches the code of the named screen now (the splash's own is there already). */
-export function preloadPage(name: string): Promise<void> {
-  return screens[name]?.preload() ?? Promise.resolve();
-}
-
-/** Fetches every screen's code now, one screen after another; the live and sign-in screens first. */
-export async function preloadPages(): Promise<void> {
-  for (const name of Object.keys(screens)) await preloadPage(name);
+/** Fetches every screen's code now; the sign-in and live screens first, as the splash leads there. */
+export function preloadPages(): Promise<void> {
+  return Promise.all([LiveOpdView.preload(), LoginView.preload(), AppUpdateView.preload()]).then(
+    () => undefined,
+  );
 }
