@@ -14,7 +14,6 @@ import {
 } from '../../../lockedFiles/form_key';
 import { isJsonObject } from '../../../lockedFiles/json_codec';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
-import { MyDeviceInfo } from '../../../theme/device_info';
 import { reportFailure } from '../../../../platform/failure_report';
 
 const invalidNumber = 'Invalid Number';
@@ -56,6 +55,8 @@ export class LoginController {
   async saveFormData(): Promise<void> {
     prepareButtonState('loading');
     try {
+      // Only a sign-in needs the device's identity: its code stays out of the start-up's.
+      const { MyDeviceInfo } = await import('../../../theme/device_info');
       const deviceInfo = await new MyDeviceInfo().initPlatformState();
       const body: Record<string, unknown> = {
         deviceInfo,
