@@ -9,7 +9,7 @@ export function useRouteKey(): RouteKey | undefined {
   return useContext(RouteKeyContext);
 }
 
-/** Inside a page drawn ahead of being opened (out of sight), and how often it was asked to be drawn again. */
+/** Inside a page drawn ahead of being opened (out of sight), and how often it was asked to be drawn again (0 once open). */
 export interface DrawnAhead {
   readonly ahead: boolean;
   readonly revision: number;
@@ -30,6 +30,5 @@ export function useDrawnAhead(): boolean {
  * now (its effects, and so its subscriptions, wait until it opens); 0 once open.
  */
 export function useAheadRevision(): number {
-  const { ahead, revision } = useContext(DrawnAheadContext);
-  return ahead ? revision : 0;
+  return useContext(DrawnAheadContext).revision;
 }

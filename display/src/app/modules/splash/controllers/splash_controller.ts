@@ -50,18 +50,16 @@ export class SplashController {
       if (navigation.current?.name !== '/splash' || !isLoggedIn()) return;
       navigation.prepare('/live-opd', { transition: 'rightToLeftWithFade' });
     };
+    prepare();
+    if (!live.tab1IsLoading) return;
     // Followed until the first queue answer is drawn.
-    let done = false;
     const stop = reaction(
       () => [global.isInitLoading, global.isUserLoading, live.tab1IsLoading].join(),
       () => {
         prepare();
-        done = !live.tab1IsLoading;
-        if (done) this.stopPreparing?.();
+        if (!live.tab1IsLoading) stop();
       },
-      { fireImmediately: true },
     );
     this.stopPreparing = stop;
-    if (done) stop();
   }
 }
