@@ -129,25 +129,46 @@ function reveal(target: Element): void {
   clipCache.clear();
 }
 
-let keeping: ResizeObserver | undefined;
+interface Keeping {
+  target: Element;
+  observer: ResizeObserver;
+  watched: Element[];
+}
+
+let keeping: Keeping | undefined;
 
 // Content that changes size after the focus came (a picture loading above it, a banner taking room)
 // would push the control out again. While the remote holds it, it is brought back; after a tap the
-// viewer scrolls as they like.
+// viewer scrolls as they like. An arrow press within one list keeps the same boxes watched: the
+// observer only hears of the new control, so a press costs no new observation and no report.
 function keepInView(target: Element): void {
-  keeping?.disconnect();
-  keeping = undefined;
   if (typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver(() => {
-    if (document.activeElement !== target) observer.disconnect();
-    else if (showsFocusRing(target) && !inViewWithRoom(target)) reveal(target);
-  });
+  const watched: Element[] = [];
   for (let box = target.parentElement; box; box = box.parentElement) {
     if (!scrolls(box)) continue;
-    observer.observe(box);
-    for (const content of box.children) observer.observe(content);
+    watched.push(box, ...box.children);
   }
-  keeping = observer;
+  if (keeping && sameElements(keeping.watched, watched)) {
+    keeping.target = target;
+    return;
+  }
+  keeping?.observer.disconnect();
+  const kept: Keeping = {
+    target,
+    watched,
+    observer: new ResizeObserver(() => {
+      if (document.activeElement !== kept.target) {
+        kept.observer.disconnect();
+        if (keeping === kept) keeping = undefined;
+      } else if (showsFocusRing(kept.target) && !inViewWithRoom(kept.target)) reveal(kept.target);
+    }),
+  };
+  for (const element of watched) kept.observer.observe(element);
+  keeping = kept;
+}
+
+function sameElements(a: Element[], b: Element[]): boolean {
+  return a.length === b.length && a.every((element, i) => element === b[i]);
 }
 
 /**
