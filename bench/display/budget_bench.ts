@@ -1,7 +1,9 @@
 // The display against its frame budget on a cheap TV stick, in one run: the built display and a bare
 // React page (built here with the display's own Vite) are started alternately, ABBA, at the same CPU
-// throttle, then a signed-in live screen is refreshed and driven with the remote's arrows. Every figure
-// is printed with min / median / max next to its goal.
+// throttle, then a signed-in live screen is refreshed and driven with the remote's arrows, each session
+// beside one on a bare React list page doing the same job (ABBA again), whose idle load is taken too.
+// Every figure is printed with min / median / max next to its goal, the live ones with the bare page's
+// figures and the display / bare ratios.
 //
 //   npx tsx bench/display/budget_bench.ts [--cpu-throttle 8.3] [--pairs 5] [--refreshes 10] [--presses 8]
 //                                         [--sessions 3] [--dist display/dist]
@@ -15,6 +17,7 @@ import react from '@vitejs/plugin-react';
 import { startClinicServer, type ClinicServer } from '../clinic_server.ts';
 import {
   benchNow,
+  evaluateInPage,
   launch,
   mainThread,
   marksOnce,
@@ -25,7 +28,7 @@ import {
   waitFrames,
 } from './browser.ts';
 import { kib, shippedFiles, type ShippedFile } from './bundle_size.ts';
-import { distDir, repoRoot, startClinic } from './clinic.ts';
+import { demoSignIn, distDir, repoRoot, startClinic } from './clinic.ts';
 import { startOfToday } from './live_session.ts';
 import { quantile, table } from './stats.ts';
 
@@ -50,6 +53,13 @@ const stepTimeoutMs = 30_000;
 const splashHoldMs = 3000;
 const idleSettleMs = 1000;
 const idleWindowMs = 3000;
+// The start's one-off work is over by then: the connected banner has hidden itself (2 s after it showed),
+// the photographs' bitmaps are drawn (10 s after the first, then a second or two at 8.3x) and the
+// start-up's garbage is collected. The window ends before the first refresh, due 30 s after the start-up's
+// loading, which ends before the rows show.
+const settledAfterMs = 15_000;
+const settledWindowMs = 5000;
+const bareListPath = '/list.html';
 
 interface Marks {
   splash?: number;
@@ -73,14 +83,27 @@ function gzipOf(files: readonly ShippedFile[], paths: readonly string[]): number
   return files.filter((f) => paths.includes(f.path)).reduce((a, f) => a + f.gzipBytes, 0);
 }
 
+/**
+ * The two bare pages, each built on its own: one build of both would split React into a chunk they
+ * share, and the first-frame page would load two scripts instead of one.
+ */
 async function buildBaseline(outDir: string): Promise<void> {
-  await build({
-    root: join(repoRoot, 'bench/display/baseline'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
+  const root = join(repoRoot, 'bench/display/baseline');
+  for (const page of ['index', 'list']) {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      // The list page signs itself in with the demo clinic's account.
+      define: { __DEMO_SIGN_IN__: JSON.stringify(demoSignIn) },
+      build: {
+        outDir,
+        emptyOutDir: page === 'index',
+        rollupOptions: { input: join(root, `${page}.html`) },
+      },
+    });
+  }
 }
 
 /** A cold start of the bare page: its first frame with the footer. */
@@ -94,13 +117,46 @@ async function baselineRun(browser: Browser, server: ClinicServer): Promise<numb
   }
 }
 
+interface IdleLoad {
+  /** Main-thread ms busy per second 1 s after the rows, over 3 s: the start's tail falls in it. */
+  soon: number;
+  /** The same from 15 s after the rows, over 5 s: the live screen with nothing left to do. */
+  settled: number;
+}
+
+/** A page's idle load, from the frame that showed its rows (`rowsAt`, the page's clock). */
+async function idleLoad(page: Page, cdp: CDPSession, rowsAt: number): Promise<IdleLoad> {
+  const busyOver = async (fromMs: number, windowMs: number) => {
+    const now = (await evaluateInPage(cdp, 'performance.now()')) as number;
+    await page.waitForTimeout(Math.max(0, rowsAt + fromMs - now));
+    const before = await mainThread(cdp);
+    await page.waitForTimeout(windowMs);
+    const after = await mainThread(cdp);
+    return ((after.task - before.task) / windowMs) * 1000;
+  };
+  const soon = await busyOver(idleSettleMs, idleWindowMs);
+  return { soon, settled: await busyOver(settledAfterMs, settledWindowMs) };
+}
+
+/** The bare list page's idle load, taken as the display's is. */
+async function bareListIdle(browser: Browser, server: ClinicServer): Promise<IdleLoad> {
+  const { context, page, cdp } = await openBenchPage(browser, cpuThrottle);
+  try {
+    await page.goto(server.baseUrl + bareListPath);
+    const { rows } = await marksWhen(cdp, 'rows');
+    return await idleLoad(page, cdp, rows!);
+  } finally {
+    await context.close();
+  }
+}
+
 interface DisplayRun {
   splash: number;
   scripts: string[];
   rowsAfterSplash: number;
   /** The same on the second load of the scripts, when Chromium writes their code cache. */
   rowsAfterSplashSecondLoad: number;
-  idleBusy: number;
+  idle: IdleLoad;
 }
 
 /**
@@ -126,36 +182,41 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
     await page.reload();
     await marksWhen(cdp, 'hold');
     const warm = await marksWhen(cdp, 'rows');
-    await page.waitForTimeout(idleSettleMs);
-    const before = await mainThread(cdp);
-    await page.waitForTimeout(idleWindowMs);
-    const after = await mainThread(cdp);
+    const idle = await idleLoad(page, cdp, warm.rows!);
     return {
       splash: cold.splash!,
       scripts,
       rowsAfterSplash: warm.rows! - (warm.hold! + splashHoldMs),
       rowsAfterSplashSecondLoad: second.rows! - (second.hold! + splashHoldMs),
-      idleBusy: ((after.task - before.task) / idleWindowMs) * 1000,
+      idle,
     };
   } finally {
     await context.close();
   }
 }
 
+interface LiveSession {
+  longest: number[];
+  worstKey: number;
+  keys: number[];
+}
+
 /**
  * A signed-in live screen under Playwright's clock, left running (so the page's own time, and React's
- * scheduler with it, moves on): each refresh jumps the clock 30 s. Then the remote's arrows.
+ * scheduler with it, moves on): each refresh jumps the clock 30 s. Then the remote's arrows. The bare
+ * list page signs itself in; it is measured the same way.
  */
-async function liveSession(
-  browser: Browser,
-  server: ClinicServer,
-): Promise<{ longest: number[]; worstKey: number; keys: number[] }> {
+async function liveSession(browser: Browser, server: ClinicServer, bare = false): Promise<LiveSession> {
   const { context, page } = await openBenchPage(browser, cpuThrottle);
   try {
     await page.clock.install({ time: startOfToday() });
-    await page.goto(server.baseUrl + '/');
-    await page.clock.runFor(3500);
-    await signInThroughUi(page);
+    if (bare) {
+      await page.goto(server.baseUrl + bareListPath);
+    } else {
+      await page.goto(server.baseUrl + '/');
+      await page.clock.runFor(3500);
+      await signInThroughUi(page);
+    }
     await page.getByTestId('queue-row').nth(9).waitFor({ timeout: stepTimeoutMs });
     await page.clock.resume();
     await waitFrames(page, 30);
@@ -195,6 +256,15 @@ async function liveSession(
   }
 }
 
+/** a / b, or undefined when b is 0 (a figure under its observer's threshold gives no ratio). */
+function ratioOf(a: number, b: number): number | undefined {
+  return b > 0 ? a / b : undefined;
+}
+
+function timesText(ratio: number | undefined): string {
+  return ratio === undefined ? '-' : `${ratio.toFixed(2)}x`;
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
 let display: ClinicServer | undefined;
 let baseline: ClinicServer | undefined;
@@ -206,8 +276,18 @@ const startUpJs: number[] = [];
 const rowsAfterSplash: number[] = [];
 const rowsAfterSplashSecondLoad: number[] = [];
 const idleBusy: number[] = [];
+const bareIdleBusy: number[] = [];
+const settledBusy: number[] = [];
+const bareSettledBusy: number[] = [];
 const longestTask: number[] = [];
 const worstKey: number[] = [];
+const bareLongestTask: number[] = [];
+const bareWorstKey: number[] = [];
+// Display / bare per ABBA pair: medians of the longest task per refresh, worst keys, idle loads.
+const longestRatios: number[] = [];
+const keyRatios: number[] = [];
+const idleRatios: number[] = [];
+const settledRatios: number[] = [];
 let scriptsSeen: string[] = [];
 try {
   await buildBaseline(outDir);
@@ -225,11 +305,14 @@ try {
     const displayFirst = pair % 2 === 0;
     let d: DisplayRun;
     let b: number;
+    let bareIdle: IdleLoad;
     if (displayFirst) {
       d = await displayRun(browser, display);
       b = await baselineRun(browser, baseline);
+      bareIdle = await bareListIdle(browser, baseline);
     } else {
       b = await baselineRun(browser, baseline);
+      bareIdle = await bareListIdle(browser, baseline);
       d = await displayRun(browser, display);
     }
     ratios.push(d.splash / b);
@@ -239,20 +322,53 @@ try {
     scriptsSeen = d.scripts;
     rowsAfterSplash.push(d.rowsAfterSplash);
     rowsAfterSplashSecondLoad.push(d.rowsAfterSplashSecondLoad);
-    idleBusy.push(d.idleBusy);
+    idleBusy.push(d.idle.soon);
+    settledBusy.push(d.idle.settled);
     console.log(
       `  pair ${pair + 1} (${displayFirst ? 'AB' : 'BA'}): first frame ${d.splash.toFixed(0)} vs ` +
         `${b.toFixed(0)} ms = ${(d.splash / b).toFixed(2)}x; rows ${d.rowsAfterSplash.toFixed(0)} ms after ` +
-        `the hold (${d.rowsAfterSplashSecondLoad.toFixed(0)} on the second load); idle ${d.idleBusy.toFixed(1)} ms/s`,
+        `the hold (${d.rowsAfterSplashSecondLoad.toFixed(0)} on the second load); idle ` +
+        `${d.idle.soon.toFixed(1)} ms/s, settled ${d.idle.settled.toFixed(1)} ms/s`,
+    );
+    bareIdleBusy.push(bareIdle.soon);
+    bareSettledBusy.push(bareIdle.settled);
+    const idleRatio = ratioOf(d.idle.soon, bareIdle.soon);
+    const settledRatio = ratioOf(d.idle.settled, bareIdle.settled);
+    if (idleRatio !== undefined) idleRatios.push(idleRatio);
+    if (settledRatio !== undefined) settledRatios.push(settledRatio);
+    console.log(
+      `    bare React list: idle ${bareIdle.soon.toFixed(1)} ms/s = ${timesText(idleRatio)}, settled ` +
+        `${bareIdle.settled.toFixed(1)} ms/s = ${timesText(settledRatio)}`,
     );
   }
   for (let s = 0; s < sessions; s++) {
-    const live = await liveSession(browser, display);
+    // Display and bare list, then bare list and display.
+    let live: LiveSession;
+    let bare: LiveSession;
+    if (s % 2 === 0) {
+      live = await liveSession(browser, display);
+      bare = await liveSession(browser, baseline, true);
+    } else {
+      bare = await liveSession(browser, baseline, true);
+      live = await liveSession(browser, display);
+    }
     longestTask.push(...live.longest);
     worstKey.push(live.worstKey);
     console.log(
       `  live session ${s + 1}: longest task per refresh ${live.longest.map((v) => v.toFixed(0)).join(' ')} ms` +
         `; keydown to paint ${live.keys.map((v) => v.toFixed(0)).join(' ') || '(all under 16)'} ms`,
+    );
+    bareLongestTask.push(...bare.longest);
+    bareWorstKey.push(bare.worstKey);
+    const longestRatio = ratioOf(quantile(live.longest, 0.5), quantile(bare.longest, 0.5));
+    const keyRatio = ratioOf(live.worstKey, bare.worstKey);
+    if (longestRatio !== undefined) longestRatios.push(longestRatio);
+    if (keyRatio !== undefined) keyRatios.push(keyRatio);
+    console.log(
+      `    bare React list (${s % 2 === 0 ? 'AB' : 'BA'}): longest task per refresh ` +
+        `${bare.longest.map((v) => v.toFixed(0)).join(' ')} ms; keydown to paint ` +
+        `${bare.keys.map((v) => v.toFixed(0)).join(' ') || '(all under 16)'} ms; display / bare: ` +
+        `median longest ${timesText(longestRatio)}, worst key ${timesText(keyRatio)}`,
     );
   }
 } finally {
@@ -272,6 +388,18 @@ const row = (label: string, list: number[], goal: string, met: boolean, digits =
   met ? 'met' : 'MISSED',
 ];
 const median = (list: number[]) => quantile(list, 0.5);
+// The bare page's figures and the ratios have no goal of their own.
+const plain = (label: string, list: number[], digits = 0, unit = '') =>
+  list.length === 0
+    ? [label, '-', '-', '-', '', '']
+    : [
+        label,
+        ...[Math.min(...list), median(list), Math.max(...list)].map((n) => f(n, digits) + unit),
+        '',
+        '',
+      ];
+const ratioLabel = (display: number[], bare: number[]) =>
+  `  display / bare, per pair (of medians: ${timesText(ratioOf(median(display), median(bare)))})`;
 const kibOf = (list: number[]) => list.map((b) => b / 1024);
 console.log(`\nFigures at ${cpuThrottle}x CPU:`);
 console.log(
@@ -307,19 +435,28 @@ console.log(
       '<= 50 ms',
       Math.max(...longestTask) <= 50,
     ),
+    plain('  bare React list, the same', bareLongestTask),
+    plain(ratioLabel(longestTask, bareLongestTask), longestRatios, 2, 'x'),
     row(
       `arrow key to next paint, worst of ${presses}, ms (0: all under 16)`,
       worstKey,
       '<= 100 ms',
       Math.max(...worstKey) <= 100,
     ),
+    plain('  bare React list, the same', bareWorstKey),
+    plain(ratioLabel(worstKey, bareWorstKey), keyRatios, 2, 'x'),
+    plain('live screen 1 s after the rows (the start-up tail), main thread ms busy per second', idleBusy, 1),
+    plain('  bare React list, the same', bareIdleBusy, 1),
+    plain(ratioLabel(idleBusy, bareIdleBusy), idleRatios, 2, 'x'),
     row(
-      'idle live screen, main thread ms busy per second',
-      idleBusy,
+      `idle live screen (${settledAfterMs / 1000} s after the rows), main thread ms busy per second`,
+      settledBusy,
       '<= 10 ms/s',
-      median(idleBusy) <= 10,
+      median(settledBusy) <= 10,
       1,
     ),
+    plain('  bare React list, the same', bareSettledBusy, 1),
+    plain(ratioLabel(settledBusy, bareSettledBusy), settledRatios, 2, 'x'),
   ]),
 );
 console.log(`\nScripts fetched before the splash: ${scriptsSeen.join(', ')}`);
