@@ -42,7 +42,7 @@ describe('MyThumbnail with a vector photograph', () => {
     await first.screen.unmount();
 
     const second = await shownImage(portraitUrl);
-    expect(second.img.getAttribute('src')).toMatch(/^blob:/);
+    expect(second.img.getAttribute('src')).toMatch(/^data:image\/png;/);
     await loaded(second.img);
     expect(Math.min(second.img.naturalWidth, second.img.naturalHeight)).toBe(
       Math.ceil(40 * window.devicePixelRatio),
@@ -66,7 +66,7 @@ describe('MyThumbnail with a vector photograph', () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(thumbnailSource(portraitUrl, 40)).toBe(portraitUrl);
     vi.advanceTimersByTime(1);
-    await expect.poll(() => thumbnailSource(portraitUrl, 40)).toMatch(/^blob:/);
+    await expect.poll(() => thumbnailSource(portraitUrl, 40)).toMatch(/^data:image\/png;/);
   });
 
   it.each([

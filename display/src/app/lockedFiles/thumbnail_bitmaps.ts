@@ -11,7 +11,7 @@ export const bitmapDelayMs = 10_000;
 /** Bitmaps kept at most; the least recently shown goes first. */
 const keptBitmaps = 64;
 
-// Key (pixel size and address) to object URL, least recently shown first.
+// Key (pixel size and address) to the bitmap's data address, least recently shown first.
 const ready = new Map<string, string>();
 // Keys waiting for their drawing or being drawn.
 const pending = new Set<string>();
@@ -78,10 +78,9 @@ export function drawQueuedThumbnails(): Promise<void> {
 function keep(key: string, bitmap: string): void {
   ready.set(key, bitmap);
   // A row still showing an evicted bitmap keeps it: the image has loaded it already.
-  for (const [oldest, url] of ready) {
+  for (const oldest of ready.keys()) {
     if (ready.size <= keptBitmaps) break;
     ready.delete(oldest);
-    URL.revokeObjectURL(url);
   }
 }
 
@@ -92,9 +91,13 @@ export function forgetThumbnails(): void {
   // Asked for and not drawn: asked for afresh next time. One being drawn ends as it will.
   for (const key of queued.keys()) pending.delete(key);
   queued.clear();
-  for (const url of ready.values()) URL.revokeObjectURL(url);
   ready.clear();
 }
+
+// One canvas draws every bitmap in turn. A canvas that has drawn a picture the page may not read back
+// stays unreadable, so it is given up then.
+let canvas: HTMLCanvasElement | undefined;
+let context: CanvasRenderingContext2D | null = null;
 
 // The picture at `pixels` on its shorter side, so that a square box covered by it loses nothing.
 async function drawBitmap(url: string, pixels: number): Promise<string | undefined> {
@@ -106,13 +109,23 @@ async function drawBitmap(url: string, pixels: number): Promise<string | undefin
   const width = image.naturalWidth || pixels;
   const height = image.naturalHeight || pixels;
   const scale = pixels / Math.min(width, height);
-  const canvas = document.createElement('canvas');
+  if (canvas === undefined) {
+    canvas = document.createElement('canvas');
+    context = canvas.getContext('2d');
+  }
+  if (context === null) return undefined;
+  // Setting the size also clears what the last bitmap left.
   canvas.width = Math.max(1, Math.round(width * scale));
   canvas.height = Math.max(1, Math.round(height * scale));
-  const context = canvas.getContext('2d');
-  if (context === null) return undefined;
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  // Throws for a picture the page may not read back.
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  return blob === null ? undefined : URL.createObjectURL(blob);
+  try {
+    // A thumbnail's picture is encoded at once: a blob would cost an encoding task, the blob itself
+    // and a registered address, each on the main thread, for a few kilobytes.
+    return canvas.toDataURL('image/png');
+  } catch (error) {
+    // Throws for a picture the page may not read back.
+    canvas = undefined;
+    context = null;
+    throw error;
+  }
 }
