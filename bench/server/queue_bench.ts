@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { localDayKey } from '../../server/seed/demo_time.ts';
 import { demoSignIn, startClinicServer } from '../clinic_server.ts';
+import { queuePageRequest } from '../queue_request.ts';
 
 const p99Goal = 20;
 const queuePath = '/vantreo/_api/common/getAll';
@@ -69,21 +70,7 @@ function post(
 }
 
 function queueBody(page: number): string {
-  const day = localDayKey(new Date());
-  return JSON.stringify({
-    useModel: 'Appointment',
-    useSort: 'checkInNumber',
-    useMessage: 'Appointment Info',
-    useWhere: {
-      $and: [
-        { appStatus: 'CHECKIN' },
-        { $and: [{ appointDate: { $gte: day } }, { appointDate: { $lte: day } }] },
-        { status: 1 },
-      ],
-    },
-    useLimit: 10,
-    usePage: page,
-  });
+  return JSON.stringify(queuePageRequest(localDayKey(new Date()), page));
 }
 
 /** Just under 1 MiB of empty filters nested in lists three deep: no conditions, a great many nodes. */

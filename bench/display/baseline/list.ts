@@ -15,6 +15,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { createRoot } from 'react-dom/client';
+import { queuePageRequest } from '../../queue_request.ts';
 
 // Set by the benchmark's build: the demo clinic's sign-in.
 declare const __DEMO_SIGN_IN__: { master: string; staff: string; password: string };
@@ -71,22 +72,7 @@ function today(): string {
 // Page 1 of today's checked-in queue, asked for with the display's body.
 async function firstPage(): Promise<{ rows: Appointment[]; dbName: string }> {
   const { token, dbName } = await signedIn();
-  const day = today();
-  const body = {
-    useModel: 'Appointment',
-    useSort: 'checkInNumber',
-    useMessage: 'Appointment Info',
-    useWhere: {
-      $and: [
-        { appStatus: 'CHECKIN' },
-        { $and: [{ appointDate: { $gte: day } }, { appointDate: { $lte: day } }] },
-        { status: 1 },
-      ],
-    },
-    useLimit: 10,
-    usePage: 1,
-  };
-  const page = await post<{ docs: Appointment[] }>('common/getAll', body, token);
+  const page = await post<{ docs: Appointment[] }>('common/getAll', queuePageRequest(today(), 1), token);
   return { rows: page.docs, dbName };
 }
 
