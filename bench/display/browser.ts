@@ -81,12 +81,17 @@ export async function marksOnce(
   }
 }
 
-/** Signs in on the sign-in screen with the clinic-wide demo account. */
+/**
+ * Signs in on the sign-in screen with the clinic-wide demo account, pressing "Sign In" with the
+ * remote's Enter as a TV does. A mouse click would leave Playwright's pointer resting on the screen,
+ * and Chromium then hit-tests under it after every layout (6 to 20 ms per frame at 8.3x in traces):
+ * work a TV without a pointer, and the bare pages, never do.
+ */
 export async function signInThroughUi(page: Page): Promise<void> {
   await page.getByLabel('Master Contact').fill(demoSignIn.master, { timeout: 30_000 });
   await page.getByLabel('User Contact').fill(demoSignIn.staff);
   await page.getByLabel('Password').fill(demoSignIn.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('button', { name: 'Sign In' }).press('Enter');
 }
 
 /** Main-thread time figures of the page so far, in ms. */
