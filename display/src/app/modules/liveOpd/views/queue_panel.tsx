@@ -1,4 +1,5 @@
 // The queue panel: the rows of the live queue, asking for the next page near the list's end.
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { fitLaterAttribute } from '../../../../framework/auto_fit_text';
@@ -76,7 +77,12 @@ export const QueuePanel = observer(function QueuePanel({
   for (let index = 0; index < total; index++) {
     // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
     // the live list at all: the drawn rows decide, and past them comes the loading row.
-    const built: Tab1Row = index < count && !drawn.kept ? controller.tab1builder(index) : { kind: 'loading' };
+    // Read untracked: the panel is drawn again when what it draws (`shown`) changes, not when the live
+    // list does. Observed, a refresh emptying the live list redrew the panel through MobX's store
+    // subscription, which React renders synchronously, and the list's own update with it: the
+    // emptying's render, commit and effects all ran in the refresh timer's task.
+    const built: Tab1Row =
+      index < count && !drawn.kept ? untracked(() => controller.tab1builder(index)) : { kind: 'loading' };
     const row: Tab1Row =
       index < count ? { kind: 'row', index: built.kind === 'row' ? built.index : index } : built;
     if (row.kind === 'loading') {
