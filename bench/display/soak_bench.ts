@@ -1,8 +1,11 @@
 // Many 30-second refreshes on the live screen (Playwright's clock), paging now and then (scrolling to
 // the end for pages 2 and 3), with the JS heap (after a forced garbage collection) and the DOM node and
 // listener counts sampled at intervals. The server's queue simulator moves the queue every second, so
-// refreshes see changing data. Fails (exit code 1) when, after the warm-up, the heap grows by more than
-// --max-heap-growth-mib or the node or listener counts by more than --max-node-growth.
+// refreshes see changing data, and what is on screen at a sample differs: each photograph's <img> carries
+// two listeners (React's load and error), and rows have more or fewer nodes. So the verdict is on what
+// outlives the screen: the nodes not in the document, and the listeners less the images' own. Fails
+// (exit code 1) when, after the warm-up, the heap grows by more than --max-heap-growth-mib or those node
+// or listener counts by more than --max-node-growth.
 //
 //   npx tsx bench/display/soak_bench.ts [--refreshes 500] [--time-limit 180] [--cpu-throttle 1]
 //                                       [--dist display/dist]
@@ -44,7 +47,15 @@ interface Sample {
   nodes: number;
   liveNodes: number;
   listeners: number;
+  /** Every node in the document (elements, text, comments): the part of `nodes` on screen. */
+  documentNodes: number;
+  images: number;
 }
+
+/** Listeners each <img> carries while shown: React's own load and error listeners. */
+const listenersPerImage = 2;
+const offScreenNodes = (s: Sample) => s.nodes - s.documentNodes;
+const listenersBeyondImages = (s: Sample) => s.listeners - listenersPerImage * s.images;
 
 async function sample(page: Page, cdp: CDPSession, refresh: number): Promise<Sample> {
   // Twice: a first pass can leave objects that only a second one frees (finalisers, weak maps).
@@ -52,13 +63,20 @@ async function sample(page: Page, cdp: CDPSession, refresh: number): Promise<Sam
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  const liveNodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+  const [liveNodes, documentNodes, images] = (await page.evaluate(`(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let all = 1;
+    while (walker.nextNode()) all++;
+    return [document.getElementsByTagName('*').length, all, document.images.length];
+  })()`)) as number[];
   return {
     refresh,
     heap: heap.usedSize,
     nodes: counters.nodes,
-    liveNodes,
+    liveNodes: liveNodes!,
     listeners: counters.jsEventListeners,
+    documentNodes: documentNodes!,
+    images: images!,
   };
 }
 
@@ -108,13 +126,25 @@ console.log(
 );
 console.log(
   table([
-    ['refresh', 'heap MiB', 'DOM nodes', 'in document', 'JS listeners'],
+    [
+      'refresh',
+      'heap MiB',
+      'DOM nodes',
+      'in document',
+      'off screen',
+      'JS listeners',
+      'images',
+      'beyond images',
+    ],
     ...samples.map((s) => [
       String(s.refresh),
       mib(s.heap).toFixed(2),
       String(s.nodes),
       String(s.liveNodes),
+      String(offScreenNodes(s)),
       String(s.listeners),
+      String(s.images),
+      String(listenersBeyondImages(s)),
     ]),
   ]),
 );
@@ -129,22 +159,26 @@ const per100 = (pick: (s: Sample) => number) =>
     measured.map(pick),
   ) * 100;
 const heapGrowth = mib(last.heap - first.heap);
-const nodeGrowth = last.nodes - first.nodes;
-const listenerGrowth = last.listeners - first.listeners;
+const signed = (n: number, digits = 0) => `${n >= 0 ? '+' : ''}${n.toFixed(digits)}`;
+const growth = (pick: (s: Sample) => number) =>
+  `${signed(pick(last) - pick(first))} (${per100(pick).toFixed(1)} per 100)`;
+const offScreenGrowth = offScreenNodes(last) - offScreenNodes(first);
+const listenerGrowth = listenersBeyondImages(last) - listenersBeyondImages(first);
 console.log(
-  `\nAfter the warm-up (${first.refresh} -> ${last.refresh}): heap ${heapGrowth >= 0 ? '+' : ''}` +
-    `${heapGrowth.toFixed(2)} MiB (${mib(per100((s) => s.heap)).toFixed(3)} MiB per 100 refreshes), ` +
-    `DOM nodes ${nodeGrowth >= 0 ? '+' : ''}${nodeGrowth} (${per100((s) => s.nodes).toFixed(1)} per 100), ` +
-    `JS listeners ${listenerGrowth >= 0 ? '+' : ''}${listenerGrowth} (${per100((s) => s.listeners).toFixed(1)} per 100)`,
+  `\nAfter the warm-up (${first.refresh} -> ${last.refresh}): heap ${signed(heapGrowth, 2)} MiB ` +
+    `(${mib(per100((s) => s.heap)).toFixed(3)} MiB per 100 refreshes), DOM nodes ${growth((s) => s.nodes)}, ` +
+    `off screen ${growth(offScreenNodes)}, JS listeners ${growth((s) => s.listeners)}, ` +
+    `beyond the images' own ${growth(listenersBeyondImages)}`,
 );
 
 const faults: string[] = [];
 if (span < sampleEvery) faults.push(`too few refreshes after the warm-up to judge (${span})`);
 if (heapGrowth > maxHeapGrowth)
   faults.push(`heap grew ${heapGrowth.toFixed(2)} MiB (limit ${maxHeapGrowth})`);
-if (nodeGrowth > maxNodeGrowth) faults.push(`DOM nodes grew by ${nodeGrowth} (limit ${maxNodeGrowth})`);
+if (offScreenGrowth > maxNodeGrowth)
+  faults.push(`DOM nodes off screen grew by ${offScreenGrowth} (limit ${maxNodeGrowth})`);
 if (listenerGrowth > maxNodeGrowth)
-  faults.push(`JS listeners grew by ${listenerGrowth} (limit ${maxNodeGrowth})`);
+  faults.push(`JS listeners beyond the images' own grew by ${listenerGrowth} (limit ${maxNodeGrowth})`);
 if (missed > 0) faults.push(`${missed} refreshes did not draw their rows`);
 if (faults.length > 0) {
   console.log(`\nFAIL: ${faults.join('; ')}`);
