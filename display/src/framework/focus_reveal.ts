@@ -130,7 +130,8 @@ function reveal(target: Element): void {
 }
 
 interface Keeping {
-  target: Element;
+  /** The control held; let go once it has left the page. */
+  target: Element | undefined;
   observer: ResizeObserver;
   watched: Element[];
 }
@@ -139,14 +140,22 @@ let keeping: Keeping | undefined;
 
 // Content that changes size after the focus came (a picture loading above it, a banner taking room)
 // would push the control out again. While the remote holds it, it is brought back; after a tap the
-// viewer scrolls as they like. An arrow press within one list keeps the same boxes watched: the
-// observer only hears of the new control, so a press costs no new observation and no report.
+// viewer scrolls as they like. The focus coming to another control in the same boxes (an arrow press
+// within one list, or the first row of a refresh after the focus had gone to the title bar while the
+// list was empty) keeps them watched: the observer only hears of the new control, so that costs no new
+// observation and no report. The observer is let go when the focus comes to a control in other boxes.
 function keepInView(target: Element): void {
   if (typeof ResizeObserver === 'undefined') return;
   const watched: Element[] = [];
   for (let box = target.parentElement; box; box = box.parentElement) {
     if (!scrolls(box)) continue;
     watched.push(box, ...box.children);
+  }
+  if (watched.length === 0) {
+    // Nothing scrolls around this control (the title bar's): the boxes watched so far stay watched for
+    // the focus to come back to them, holding no control meanwhile.
+    if (keeping) keeping.target = undefined;
+    return;
   }
   if (keeping && sameElements(keeping.watched, watched)) {
     keeping.target = target;
@@ -157,10 +166,18 @@ function keepInView(target: Element): void {
     target,
     watched,
     observer: new ResizeObserver(() => {
-      if (document.activeElement !== kept.target) {
+      const target = kept.target;
+      if (target !== undefined && document.activeElement === target) {
+        if (showsFocusRing(target) && !inViewWithRoom(target)) reveal(target);
+        return;
+      }
+      // The focus has gone elsewhere, or with its control: nothing to keep in view until it comes back.
+      // Nothing that has left the page is kept: the control, or the boxes with the observer.
+      if (target !== undefined && !target.isConnected) kept.target = undefined;
+      if (!kept.watched.every((element) => element.isConnected)) {
         kept.observer.disconnect();
         if (keeping === kept) keeping = undefined;
-      } else if (showsFocusRing(kept.target) && !inViewWithRoom(kept.target)) reveal(kept.target);
+      }
     }),
   };
   for (const element of watched) kept.observer.observe(element);

@@ -236,16 +236,22 @@ describe('a control that the remote holds', () => {
   function GrowingAbove() {
     useFirstFocus('item-0');
     return (
-      <div data-testid="scroller" style={{ overflow: 'auto', height: 200, width: 200, margin: 40 }}>
-        <div data-testid="above" style={{ height: 0 }} />
-        {Array.from({ length: 6 }, (_, i) => (
-          <div key={i} style={{ padding: 4 }}>
-            <FocusButton focusKey={`item-${i}`} label={`Item ${i}`} />
-          </div>
-        ))}
-      </div>
+      <>
+        <FocusButton focusKey="title" label="Title" />
+        <div data-testid="scroller" style={{ overflow: 'auto', height: 200, width: 200, margin: 40 }}>
+          <div data-testid="above" style={{ height: 0 }} />
+          {Array.from({ length: 6 }, (_, i) => (
+            <div key={i} style={{ padding: 4 }}>
+              <FocusButton focusKey={`item-${i}`} label={`Item ${i}`} />
+            </div>
+          ))}
+        </div>
+      </>
     );
   }
+
+  const buttonNamed = (name: string) =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
 
   it('is brought back into view with room when content above it grows, and left alone when it moves within view', async () => {
     const screen = await renderFrame({ '/grow': () => <GrowingAbove /> }, '/grow');
@@ -267,6 +273,28 @@ describe('a control that the remote holds', () => {
     above.style.height = '400px';
     await expect.poll(() => room().below).toBeGreaterThanOrEqual(focusRevealMargin - 0.5);
     expect(room().above).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    ['with its control gone', () => (document.activeElement as HTMLElement).blur()],
+    ['to a control outside the list', () => buttonNamed('Title').focus()],
+  ])('is brought back as well when the focus went %s and came back to another row', async (_, leave) => {
+    const screen = await renderFrame({ '/grow': () => <GrowingAbove /> }, '/grow');
+    await expect.poll(focusedText).toBe('Item 0');
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(focusedText).toBe('Item 1');
+    const box = screen.getByTestId('scroller').element();
+    const above = screen.getByTestId('above').element() as HTMLElement;
+    // The focus leaves (as with a refresh's emptied list), and the boxes change meanwhile.
+    leave();
+    above.style.height = '20px';
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    expect(box.scrollTop).toBe(0);
+    buttonNamed('Item 2').focus();
+    above.style.height = '400px';
+    await expect
+      .poll(() => box.getBoundingClientRect().bottom - buttonNamed('Item 2').getBoundingClientRect().bottom)
+      .toBeGreaterThanOrEqual(focusRevealMargin - 0.5);
   });
 });
 
