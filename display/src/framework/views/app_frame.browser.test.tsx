@@ -252,14 +252,22 @@ describe('a control that the remote holds', () => {
 
   const buttonNamed = (name: string) =>
     [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
+  const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
 
-  it('is brought back into view with room when content above it grows, and left alone when it moves within view', async () => {
+  /** The list drawn, and the remote's arrow holding its second row. */
+  async function holdingItem1() {
     const screen = await renderFrame({ '/grow': () => <GrowingAbove /> }, '/grow');
     await expect.poll(focusedText).toBe('Item 0');
     await userEvent.keyboard('{ArrowDown}');
     await expect.poll(focusedText).toBe('Item 1');
-    const box = screen.getByTestId('scroller').element();
-    const above = screen.getByTestId('above').element() as HTMLElement;
+    return {
+      box: screen.getByTestId('scroller').element(),
+      above: screen.getByTestId('above').element() as HTMLElement,
+    };
+  }
+
+  it('is brought back into view with room when content above it grows, and left alone when it moves within view', async () => {
+    const { box, above } = await holdingItem1();
     const room = () => {
       const at = document.activeElement!.getBoundingClientRect();
       const view = box.getBoundingClientRect();
@@ -267,7 +275,7 @@ describe('a control that the remote holds', () => {
     };
     // A small push keeps it in view: nothing scrolls.
     above.style.height = '20px';
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await twoFrames();
     expect(box.scrollTop).toBe(0);
     // A large one would hide it: it comes back, with room below.
     above.style.height = '400px';
@@ -279,16 +287,11 @@ describe('a control that the remote holds', () => {
     ['with its control gone', () => (document.activeElement as HTMLElement).blur()],
     ['to a control outside the list', () => buttonNamed('Title').focus()],
   ])('is brought back as well when the focus went %s and came back to another row', async (_, leave) => {
-    const screen = await renderFrame({ '/grow': () => <GrowingAbove /> }, '/grow');
-    await expect.poll(focusedText).toBe('Item 0');
-    await userEvent.keyboard('{ArrowDown}');
-    await expect.poll(focusedText).toBe('Item 1');
-    const box = screen.getByTestId('scroller').element();
-    const above = screen.getByTestId('above').element() as HTMLElement;
+    const { box, above } = await holdingItem1();
     // The focus leaves (as with a refresh's emptied list), and the boxes change meanwhile.
     leave();
     above.style.height = '20px';
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await twoFrames();
     expect(box.scrollTop).toBe(0);
     buttonNamed('Item 2').focus();
     above.style.height = '400px';
