@@ -19,6 +19,8 @@ import { displaySettings } from '../lockedFiles/display_settings';
 import { isJsonObject, type JsonValue } from '../lockedFiles/json_codec';
 import { setSubmitStateSource, SubmitStateBox, type SubmitState } from '../lockedFiles/submit_state';
 import { decodeToken, isLoggedIn } from '../lockedFiles/token_utils';
+import { resetThenFetchNewData, startFetchDataTab1 } from '../lockedFiles/paging_utils';
+import { liveOpdControllerKey, type LiveQueueController } from './live_opd_key';
 import { ConnectivityMonitor } from './connectivity_monitor';
 import { addLocalLogoutListener, announce, isRefreshHeld } from './app_events';
 import { AutoRetry } from './auto_retry';
@@ -180,9 +182,13 @@ export class GlobalController {
         runInAction(() => {
           this.businessInfo = business;
         });
-        // The live screen's controller starts its first load as it hears this, before the timer starts.
+        // Whatever is registered as the live screen's controller now is the one loaded and refreshed.
+        const live = registry.isRegistered(liveOpdControllerKey)
+          ? registry.find(liveOpdControllerKey)
+          : undefined;
+        if (live !== undefined) startFetchDataTab1(live, 'init', 'first queue load');
         announce.signedInAndLoaded();
-        this.startRefreshTimer();
+        this.startRefreshTimer(live);
         runInAction(() => {
           this.isInitLoading = false;
         });
@@ -271,12 +277,16 @@ export class GlobalController {
     await this.monitor.check();
   }
 
-  // Each tick is announced; the live screen's controller resets and reloads its queue on it.
-  private startRefreshTimer(): void {
+  // Each tick reloads `live`'s queue from its first page, and is announced.
+  private startRefreshTimer(live: LiveQueueController | undefined): void {
     this.stopRefreshTimer();
     this.refreshTimer = setInterval(() => {
       // The timer keeps its beat while held, so the refreshes fall where they would have.
-      if (!isRefreshHeld()) announce.refreshDue();
+      if (isRefreshHeld()) return;
+      if (live !== undefined) {
+        resetThenFetchNewData(live).catch((error: unknown) => reportFailure('queue refresh', error));
+      }
+      announce.refreshDue();
     }, refreshPeriodMs);
   }
 

@@ -154,7 +154,7 @@ describe('head of the queue', () => {
   ])('after %s', async (_case, answer, expected) => {
     const { live } = await signedInWith(deskStaff, answer());
     expect({
-      photo: live.currentPhoto,
+      photo: live.currentPhotoSource,
       name: live.currentName,
       relation: live.currentRelation,
       visitLine: live.currentVisitLine,
@@ -173,11 +173,6 @@ describe('paging', () => {
     expect(JSON.parse(queueBodies()[1] ?? '{}')).toMatchObject({ usePage: 2, useLimit: 10 });
     expect(names(live)).toEqual(['Asha Rani', 'Bina Devi']);
     expect(live.currentName).toBe('Asha Rani');
-    expect([0, 1, 2].map((i) => live.tab1builder(i))).toEqual([
-      { kind: 'row', index: 0 },
-      { kind: 'row', index: 1 },
-      { kind: 'loading' },
-    ]);
 
     // Exhausted: nothing is posted and nothing changes.
     await live.fetchDataTab1('scroll');
@@ -199,7 +194,7 @@ describe('paging', () => {
     expect(live.tab1HasNextPage).toBe(true);
     expect(live.tab1IsLoading).toBe(true); // as at start: refreshes wait for the first load
     expect(live.currentName).toBe('');
-    expect(live.currentPhoto).toEqual({ kind: 'placeholder' });
+    expect(live.currentPhotoSource).toEqual({ kind: 'placeholder' });
 
     await env.signIn({ _id: cabinStaff['_id'], newDbName: 'clinic_db' });
     env.clinic.answer('common/getOne', (r) =>

@@ -9,6 +9,7 @@ import { getStyleStorage } from '../../../lockedFiles/storage_utils';
 import { resetApp, rgb, settle } from '../../../../test_support/testing_app';
 import { themeMode } from '../../../theme/theme_mode';
 import { darkTheme } from '../../../theme/themes';
+import { headPhotoElement } from './head_photo';
 import {
   appointment,
   appointments,
@@ -263,7 +264,10 @@ describe('the head of the queue', () => {
     ],
   ])('draws the %o picture covering a 300-high box with rounded corners', async (photo, tag, src) => {
     showQueue(setup.live, [appointment()]);
-    runInAction(() => (setup.live.currentPhoto = photo));
+    runInAction(() => {
+      setup.live.currentPhoto = headPhotoElement(photo);
+      setup.live.currentPhotoSource = photo;
+    });
     screen = await renderLiveScreen();
     await expect.element(screen.getByTestId('head-of-queue')).toBeVisible();
     const img = screen.container.querySelector(`[data-photo="${photo.kind}"]`) as HTMLImageElement;

@@ -1,13 +1,14 @@
 // The queue panel: the rows of the live queue, asking for the next page near the list's end.
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { fitLaterAttribute } from '../../../../framework/auto_fit_text';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
-import type { LiveOpdController, Tab1Row } from '../controllers/live_opd_controller';
+import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
+import { queueLoadingElement, queueRowElement } from './queue_row_elements';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
-import { queueRowFocusKey, StagedRows, Tab1Display } from './tab1_display';
+import { queueRowFocusKey, StagedRows } from './tab1_display';
 
 /** How close to the list's end, in pixels, a scroll asks for the next page. */
 export const loadMoreExtent = 100;
@@ -74,35 +75,39 @@ export const QueuePanel = observer(function QueuePanel({
   const hasLoadingRow =
     !drawn.kept && drawn.hasNextPage && (staged === undefined || count === drawn.rows.length);
   const total = count + (hasLoadingRow ? 1 : 0);
+  const isStaged = staged !== undefined;
+  const liveCount = untracked(() => controller.tab1Data.length);
   for (let index = 0; index < total; index++) {
-    // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
-    // the live list at all: the drawn rows decide, and past them comes the loading row.
-    // Read untracked: the panel is drawn again when what it draws (`shown`) changes, not when the live
-    // list does. Observed, a refresh emptying the live list redrew the panel through MobX's store
-    // subscription, which React renders synchronously, and the list's own update with it: the
-    // emptying's render, commit and effects all ran in the refresh timer's task.
-    const built: Tab1Row =
-      index < count && !drawn.kept ? untracked(() => controller.tab1builder(index)) : { kind: 'loading' };
-    const row: Tab1Row =
-      index < count ? { kind: 'row', index: built.kind === 'row' ? built.index : index } : built;
-    if (row.kind === 'loading') {
-      rows.push(<LoadingRow key="loading" staged={staged !== undefined} />);
+    if (index >= count) {
+      // Past the drawn rows: the loading row, as the controller builds it for an index past its list.
+      const context = { staged: isStaged };
+      const loading = !drawn.kept && index >= liveCount;
+      rows.push(
+        <RecoveringBoundary key="loading">
+          {loading ? untracked(() => controller.tab1builder(context, index)) : queueLoadingElement(context)}
+        </RecoveringBoundary>,
+      );
       continue;
     }
-    const appointment = drawn.rows[row.index]!;
-    const key = rowKey(appointment.id, row.index, byAppointment, seen);
-    rows.push(
-      // One row that cannot be drawn leaves its place empty; the rest of the queue stays.
-      <RecoveringBoundary key={key}>
-        <Tab1Display
-          index={row.index}
-          controller={controller}
-          appointment={appointment}
-          focusKey={byAppointment ? keptRowFocusKey(key) : undefined}
-          onFocused={onRowFocused}
-        />
-      </RecoveringBoundary>,
-    );
+    const appointment = drawn.rows[index]!;
+    const key = rowKey(appointment.id, index, byAppointment, seen);
+    const context = {
+      appointment,
+      focusKey: byAppointment ? keptRowFocusKey(key) : undefined,
+      onFocused: onRowFocused,
+    };
+    // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
+    // the live list at all: where the live list has the row, the controller builds it, told which
+    // appointment is drawn. Read untracked: the panel is drawn again when what it draws (`shown`)
+    // changes, not when the live list does. Observed, a refresh emptying the live list redrew the
+    // panel through MobX's store subscription, which React renders synchronously, and the list's own
+    // update with it: the emptying's render, commit and effects all ran in the refresh timer's task.
+    const row =
+      !drawn.kept && index < liveCount
+        ? untracked(() => controller.tab1builder(context, index))
+        : queueRowElement(controller, index, context);
+    // One row that cannot be drawn leaves its place empty; the rest of the queue stays.
+    rows.push(<RecoveringBoundary key={key}>{row}</RecoveringBoundary>);
   }
   return (
     <>
@@ -117,15 +122,6 @@ export const QueuePanel = observer(function QueuePanel({
         <StagedRows.Provider value={staged !== undefined}>{rows}</StagedRows.Provider>
       </div>
     </>
-  );
-});
-
-/** The list's last row while a further page exists. */
-const LoadingRow = memo(function LoadingRow({ staged }: { staged: boolean }) {
-  return (
-    <div data-testid={staged ? undefined : 'queue-loading-row'} className="ls-loading-row">
-      <CentredProgress pauseWhenHidden />
-    </div>
   );
 });
 
