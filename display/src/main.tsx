@@ -11,8 +11,13 @@ import { afterNextPaint } from './framework/next_task';
 export const appTitle = 'Vantreo';
 export const initialRoute = '/splash';
 
-/** Starts the app in `rootElement`; done once the app has been handed to React. */
-export async function main(rootElement: HTMLElement): Promise<Root> {
+/**
+ * Starts the app in the page's root element ("root"); done once the app has been handed to React.
+ * Importing this module starts nothing: the page's boot module calls it.
+ */
+export async function main(): Promise<Root> {
+  const rootElement = document.getElementById('root');
+  if (rootElement === null) throw new Error('the page has no root element');
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
   // The display's own settings: the copy is drawn at the scale and margin chosen.
@@ -22,6 +27,3 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   const { startApp } = await import('./start_app');
   return startApp(rootElement, { title: appTitle, initialRoute });
 }
-
-const appRoot = document.getElementById('root');
-if (appRoot) void main(appRoot);

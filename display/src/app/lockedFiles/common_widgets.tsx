@@ -10,6 +10,10 @@ import { lightRoles, paletteColors } from '../theme/color_roles';
 import { Icon } from '../theme/icon';
 import { cachedAnimation } from './animation_cache';
 import { appBannerArea, type AppBanner } from './banners';
+
+// The banners are raised from anywhere, the core included, so they live apart from React; here they
+// stand with the other shared screen parts.
+export { myMaterialBanner, myMaterialRetryBanner, networkFoundBanner, noNetworkBanner } from './banners';
 import { prepareThumbnail, thumbnailSource } from './thumbnail_bitmaps';
 import './common_widgets.css';
 

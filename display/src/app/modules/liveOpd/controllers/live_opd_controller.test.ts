@@ -213,3 +213,26 @@ describe('paging', () => {
     expect(live.currentName).toBe('Cabin Patient');
   });
 });
+
+describe('the paging fields, readable and assignable on the controller', () => {
+  const reader = () => [];
+  it.each<[string, keyof LiveOpdController, unknown]>([
+    ['tab1Page', 'tab1Page', 4],
+    ['tab1HasNextPage', 'tab1HasNextPage', false],
+    ['tab1IsLoading', 'tab1IsLoading', false],
+    ['tab1QueryBody', 'tab1QueryBody', { useModel: 'Appointment', usePage: 9 }],
+    ['tab1DataModel', 'tab1DataModel', reader],
+  ])('%s', async (_case, field, value) => {
+    const { live } = await signedInWith(deskStaff);
+    (live as unknown as Record<string, unknown>)[field] = value;
+    expect(live[field]).toEqual(value);
+  });
+
+  it('tab1Data takes a new list and stays the list the screen observes', async () => {
+    const { live } = await signedInWith(deskStaff, page([visit('a1', 'Asha Rani')]));
+    const observed = live.tab1Data;
+    live.tab1Data = [...live.tab1Data, ...live.tab1Data];
+    expect(names(live)).toEqual(['Asha Rani', 'Asha Rani']);
+    expect(live.tab1Data).toBe(observed);
+  });
+});
