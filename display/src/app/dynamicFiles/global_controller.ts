@@ -231,7 +231,7 @@ export class GlobalController {
   // The retry banner, and with "Retry by itself" the automatic runs. A failed automatic run adds no
   // banner while one is already on offer: a TV left alone for an hour must not pile them up.
   private offerRetry(text: string, automatic: boolean): void {
-    const offered = retryBanners().length > 0 || this.monitor.holdsHiddenRetry;
+    const offered = retryBanners().length > 0;
     if (!(automatic && offered)) myMaterialRetryBanner(text);
     this.autoRetry.failed();
   }
@@ -241,7 +241,6 @@ export class GlobalController {
     this.autoRetry.succeeded();
     if (!displaySettings.get('retryByItself')) return;
     for (const banner of retryBanners()) banner.hide();
-    this.monitor.forgetHiddenRetry();
   }
 
   /** Moves to the update screen 10 s from now when the server asks for another version than this one. */
