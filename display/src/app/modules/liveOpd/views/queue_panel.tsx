@@ -6,14 +6,13 @@ import { fitLaterAttribute } from '../../../../framework/auto_fit_text';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
+import { pullPastEndEvent, scrolledToEnd } from './pull_past_end';
 import { queueLoadingElement, queueRowElement } from './queue_row_elements';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
 import { queueRowFocusKey, StagedRows } from './tab1_display';
 
 /** How close to the list's end, in pixels, a scroll asks for the next page. */
 export const loadMoreExtent = 100;
-/** Moving the focus onto one of this many last rows asks for the next page too. */
-const lastRowsForMore = 2;
 
 export interface QueuePanelProps {
   controller: LiveOpdController;
@@ -39,25 +38,54 @@ export const QueuePanel = observer(function QueuePanel({
   const stagingRef = useRef(false);
   stagingRef.current = staged !== undefined;
 
+  // The next page is asked for by a scroll that ends 100 pixels or less before the list's end (not at
+  // it), or by a pull past the end: the wheel or a finger going on down there, the remote's Down on
+  // the last row, or the queue moving on by itself.
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
+    const pulled = () => {
+      if (!stagingRef.current) requestMore();
+    };
     const onScroll = () => {
       const list = listRef.current;
-      if (!list || stagingRef.current) return;
+      if (!list || stagingRef.current || scrolledToEnd(area)) return;
       const fromEnd = list.getBoundingClientRect().bottom - area.getBoundingClientRect().bottom;
       if (fromEnd <= loadMoreExtent) requestMore();
     };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY > 0 && scrolledToEnd(area)) pulled();
+    };
+    let touchY: number | undefined;
+    const onTouchStart = (event: TouchEvent) => {
+      touchY = event.touches[0]?.clientY;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (touchY !== undefined && y !== undefined && y < touchY && scrolledToEnd(area)) pulled();
+    };
+    // Before the focus moves: the key is heard on its way up from the focused row.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'ArrowDown' || !scrolledToEnd(area)) return;
+      const rows = listRef.current?.querySelectorAll('[data-testid="queue-row"]');
+      const last = rows?.[rows.length - 1];
+      if (last !== undefined && last.contains(document.activeElement)) pulled();
+    };
     area.addEventListener('scroll', onScroll, { passive: true });
-    return () => area.removeEventListener('scroll', onScroll);
+    area.addEventListener('wheel', onWheel, { passive: true });
+    area.addEventListener('touchstart', onTouchStart, { passive: true });
+    area.addEventListener('touchmove', onTouchMove, { passive: true });
+    area.addEventListener('keydown', onKeyDown);
+    area.addEventListener(pullPastEndEvent, pulled);
+    return () => {
+      area.removeEventListener('scroll', onScroll);
+      area.removeEventListener('wheel', onWheel);
+      area.removeEventListener('touchstart', onTouchStart);
+      area.removeEventListener('touchmove', onTouchMove);
+      area.removeEventListener('keydown', onKeyDown);
+      area.removeEventListener(pullPastEndEvent, pulled);
+    };
   }, [scrollArea, requestMore]);
-
-  const onRowFocused = useCallback(
-    (index: number) => {
-      if (index >= controller.tab1Data.length - lastRowsForMore) requestMore();
-    },
-    [controller, requestMore],
-  );
 
   let wait = null;
   if (shown.firstPageLoading) wait = <CentredProgress minHeight={240} />;
@@ -91,11 +119,7 @@ export const QueuePanel = observer(function QueuePanel({
     }
     const appointment = drawn.rows[index]!;
     const key = rowKey(appointment.id, index, byAppointment, seen);
-    const context = {
-      appointment,
-      focusKey: byAppointment ? keptRowFocusKey(key) : undefined,
-      onFocused: onRowFocused,
-    };
+    const context = { appointment, focusKey: byAppointment ? keptRowFocusKey(key) : undefined };
     // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
     // the live list at all: where the live list has the row, the controller builds it, told which
     // appointment is drawn. Read untracked: the panel is drawn again when what it draws (`shown`)
