@@ -64,6 +64,7 @@ export function queueRowFocusKey(index: number): string {
 
 // The row's look lives in live_queue.css; only the text colours come from the theme in force here.
 const districtStyle: CSSProperties = { fontWeight: 500 };
+const badgeTextStyle: CSSProperties = { fontWeight: 700, color: 'inherit' };
 
 export const Tab1Display = observer(function Tab1Display({
   index,
@@ -147,7 +148,7 @@ export const Tab1Display = observer(function Tab1Display({
         {appointment.checkInNumber !== 0 && (
           // Enabled and doing nothing: it shows the number, it is not an action.
           <button type="button" tabIndex={-1} className="lq-button lq-badge">
-            {String(appointment.checkInNumber)}
+            <AutoFitText text={String(appointment.checkInNumber)} fontSize={20} style={badgeTextStyle} />
           </button>
         )}
       </div>
