@@ -62,7 +62,8 @@ beforeEach(async () => {
   host.id = 'root';
   document.body.append(host);
   // Start-up's own timers (the splash's move on, the connectivity start) must not outlive the test.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  // The clock too: the splash's hold counts from the copy's first frame by it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
 
 afterEach(async () => {

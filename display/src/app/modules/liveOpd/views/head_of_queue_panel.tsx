@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AutoFitText, fitLaterAttribute } from '../../../../framework/auto_fit_text';
 import { nameOrToken, shownName, shownRelation } from '../../../lockedFiles/privacy_forms';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
-import { HeadPhoto } from './head_photo';
+import { HeadPhoto } from './head_photo_view';
 import { useLiveOpdColors } from './live_opd_colors';
 import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';

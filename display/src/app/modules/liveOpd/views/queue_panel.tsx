@@ -7,6 +7,7 @@ import { RecoveringBoundary } from '../../../../framework/views/recovering_bound
 import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
 import { pullPastEndEvent, scrolledToEnd } from './pull_past_end';
+import { preloadHeldParts } from './held_parts';
 import { queueLoadingElement, queueRowElement } from './queue_row_elements';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
 import { queueRowFocusKey, StagedRows } from './tab1_display';
@@ -23,6 +24,9 @@ export interface QueuePanelProps {
   /** The scrolling body the list sits in: the list is as tall as its rows. */
   scrollArea: RefObject<HTMLElement | null>;
 }
+
+// The screen's code is here: the built rows' drawing comes with it.
+void preloadHeldParts();
 
 export const QueuePanel = observer(function QueuePanel({
   controller,

@@ -1,9 +1,11 @@
 // The elements the live controller's row builder gives: a queue row bound to the controller, or the
 // loading row that closes the list while a further page exists. No view needs to be mounted for them.
-import { memo, type ReactElement } from 'react';
+// This module is light (the start-up's first code imports it through the controller); the rows'
+// drawing comes with the screen's code.
+import type { ReactElement } from 'react';
 import type { Appointment } from '../../../dataModels/appointment';
-import { CentredProgress } from './live_opd_states';
-import { Tab1Display, type Tab1Source } from './tab1_display';
+import { LoadingRow, Tab1Display } from './held_parts';
+import type { Tab1Source } from './tab1_display';
 
 /**
  * What the list that asks for a row tells the builder (all optional: without it the row is drawn
@@ -41,11 +43,3 @@ export function queueRowElement(
 export function queueLoadingElement(context?: Tab1BuildContext): ReactElement {
   return <LoadingRow staged={context?.staged === true} />;
 }
-
-const LoadingRow = memo(function LoadingRow({ staged }: { staged: boolean }) {
-  return (
-    <div data-testid={staged ? undefined : 'queue-loading-row'} className="ls-loading-row">
-      <CentredProgress pauseWhenHidden />
-    </div>
-  );
-});

@@ -19,7 +19,7 @@ import { prepareMediaPath } from '../../../lockedFiles/media_utils';
 import { nameOrToken, shownRelation, type PrivacyForms } from '../../../lockedFiles/privacy_forms';
 import type { Appointment } from '../../../dataModels/appointment';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
-import { placeholderPhotoAsset } from './head_photo';
+import { placeholderPhotoAsset } from './head_photo_source';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { useLiveQueueTheme } from './live_queue_look';
