@@ -50,5 +50,5 @@ export default defineConfig({
       'vitest-browser-react',
     ],
   },
-  build: { outDir: 'dist', sourcemap: false },
+  build: { outDir: 'dist', sourcemap: false, target: 'chrome79', cssTarget: 'chrome79' },
 });
