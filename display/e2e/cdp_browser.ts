@@ -26,6 +26,8 @@ export interface CdpPage {
   press(key: string): Promise<void>;
   type(text: string): Promise<void>;
   screenshot(): Promise<Buffer>;
+  /** Calls `listener` with the parameters of every event `method` from now on. */
+  on(method: string, listener: (params: Params) => void): void;
   /** Uncaught exceptions and console errors seen so far, with their text. */
   readonly errors: string[];
   /** The browser's own version line ("Chrome/79.0.3945.0"). */
@@ -44,6 +46,7 @@ const keys: Record<string, { code: string; keyCode: number }> = {
 
 export async function launchCdpPage(options: LaunchOptions): Promise<CdpPage> {
   const profile = mkdtempSync(join(tmpdir(), 'cdp-profile-'));
+  // A process group of its own, so that closing ends its renderers and helpers too.
   const child = spawn(
     options.executable,
     [
@@ -71,6 +74,7 @@ export async function launchCdpPage(options: LaunchOptions): Promise<CdpPage> {
           : {}),
       },
       stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
     },
   );
   try {
@@ -86,9 +90,8 @@ export async function launchCdpPage(options: LaunchOptions): Promise<CdpPage> {
     const target = targets.find((t) => t.type === 'page');
     if (!target) throw new Error('the browser opened no page');
     const page = await connect(target.webSocketDebuggerUrl, version.Browser, async () => {
-      child.kill('SIGKILL');
-      await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
-      rmSync(profile, { recursive: true, force: true });
+      await endGroup(child);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     });
     await page.send('Page.enable');
     await page.send('Runtime.enable');
@@ -100,10 +103,22 @@ export async function launchCdpPage(options: LaunchOptions): Promise<CdpPage> {
     });
     return page;
   } catch (e) {
-    child.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true });
+    await endGroup(child);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     throw e;
   }
+}
+
+async function endGroup(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) =>
+    child.exitCode === null ? child.once('exit', resolve) : resolve(null),
+  );
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+  await exited;
 }
 
 function devToolsUrl(child: ChildProcess): Promise<string> {
@@ -134,6 +149,7 @@ async function connect(url: string, product: string, shutDown: () => Promise<voi
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: Params) => void; reject: (e: Error) => void }>();
   const errors: string[] = [];
+  const listeners = new Map<string, ((params: Params) => void)[]>();
   socket.on('message', (raw: Buffer) => {
     const message = JSON.parse(raw.toString()) as {
       id?: number;
@@ -147,7 +163,10 @@ async function connect(url: string, product: string, shutDown: () => Promise<voi
       pending.delete(message.id);
       if (message.error) waiter?.reject(new Error(message.error.message));
       else waiter?.resolve(message.result ?? {});
-    } else if (message.method === 'Runtime.exceptionThrown') {
+    }
+    if (message.method)
+      for (const listener of listeners.get(message.method) ?? []) listener(message.params ?? {});
+    if (message.method === 'Runtime.exceptionThrown') {
       const details = message.params?.exceptionDetails as {
         text: string;
         exception?: { description?: string };
@@ -217,6 +236,9 @@ async function connect(url: string, product: string, shutDown: () => Promise<voi
         await key('keyDown', ch);
         await key('keyUp', ch);
       }
+    },
+    on(method, listener) {
+      listeners.set(method, [...(listeners.get(method) ?? []), listener]);
     },
     async screenshot() {
       const shot = await send<{ data: string }>('Page.captureScreenshot', { format: 'png' });
