@@ -50,5 +50,7 @@ export default defineConfig({
       'vitest-browser-react',
     ],
   },
+  // The floor: the never-updated WebViews of cheap Android TV sticks. The engine check in the page
+  // shows older ones a message instead of a white screen.
   build: { outDir: 'dist', sourcemap: false, target: 'chrome79', cssTarget: 'chrome79' },
 });
