@@ -121,6 +121,14 @@ for (const engine of engines) {
       expect(layout.head.top).toBeLessThan(layout.height);
       const sideBySide = layout.head.left >= layout.row.right - 1 || layout.head.right <= layout.row.left + 1;
       expect(sideBySide, JSON.stringify(layout)).toBe(true);
+      // The remote's focus ring is drawn (the first row has the focus), and flex boxes are spaced by
+      // margins only where the engine lacks flex gap.
+      const look = await page.evaluate<{ ring: string; focused: boolean; marginGaps: boolean }>(`({
+        ring: getComputedStyle(document.activeElement).outlineStyle,
+        focused: document.activeElement === window.__journey.rows()[0],
+        marginGaps: document.documentElement.classList.contains('no-flex-gap')
+      })`);
+      expect(look).toEqual({ ring: 'solid', focused: true, marginGaps: engine.major === 79 });
       if (engine.major === 79) {
         await testInfo.attach('live screen', { body: await page.screenshot(), contentType: 'image/png' });
       }

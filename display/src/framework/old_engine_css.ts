@@ -36,8 +36,10 @@ type Space = number | string;
 
 /**
  * A flex box's `gap` for the component library's `sx`, with margins between the children where the
- * engine lacks flex gap. `space` is in the theme's spacing units, as `gap` itself takes. A wrapping
- * row keeps its space below each child too, and takes it back under the last line.
+ * engine lacks flex gap. `space` is in the theme's spacing units, as `gap` itself takes. A wrapping box
+ * gives each child half the space on every side and takes it back round itself, so its lines keep
+ * their space too; it must then have no border, padding or background of its own, and not be a child of
+ * another wrapping one (the two margins on it would not add up).
  */
 export function flexGap(space: Space, direction: 'row' | 'column', wrap = false): Record<string, unknown> {
   const fallback =
@@ -45,16 +47,15 @@ export function flexGap(space: Space, direction: 'row' | 'column', wrap = false)
       ? { [`.${noFlexGapClass} & > * + *`]: { mt: space } }
       : wrap
         ? {
-            [`.${noFlexGapClass} &`]: { mb: negative(space) },
-            [`.${noFlexGapClass} & > *`]: { mb: space },
-            [`.${noFlexGapClass} & > :not(:last-child)`]: { mr: space },
+            [`.${noFlexGapClass} &`]: { m: scaled(space, -0.5) },
+            [`.${noFlexGapClass} & > *`]: { m: scaled(space, 0.5) },
           }
         : { [`.${noFlexGapClass} & > * + *`]: { ml: space } };
   return { gap: space, ...fallback };
 }
 
-function negative(space: Space): Space {
-  return typeof space === 'number' ? -space : `calc(-1 * ${space})`;
+function scaled(space: Space, factor: number): Space {
+  return typeof space === 'number' ? space * factor : `calc(${factor} * ${space})`;
 }
 
 let focusVisible: string | undefined;

@@ -36,7 +36,8 @@ export function SettingRow(props: {
         sx={{
           display: 'flex',
           alignItems: 'center',
-          ...flexGap(2, 'row', true),
+          // Spaced as a row even where it wraps: the box has a border of its own.
+          ...flexGap(2, 'row'),
           py: 1.25,
           borderBottom: '1px solid',
           borderColor: 'divider',
@@ -53,7 +54,7 @@ export function SettingRow(props: {
             </Typography>
           ) : null}
         </Box>
-        <Box sx={{ flex: 'none', display: 'flex', ...flexGap(1, 'row', true), flexWrap: 'wrap' }}>
+        <Box sx={{ flex: 'none', display: 'flex', ...flexGap(1, 'row'), flexWrap: 'wrap' }}>
           {props.children}
         </Box>
       </Box>
