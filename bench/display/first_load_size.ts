@@ -3,4 +3,6 @@ import { firstLoadFiles, kib } from './bundle_size.ts';
 
 const files = firstLoadFiles(process.argv[2]);
 for (const f of files) console.log(`  ${f.path}: ${kib(f.bytes)} KiB raw, ${kib(f.gzipBytes)} KiB gzip`);
-console.log(`First load: ${kib(files.reduce((a, f) => a + f.gzipBytes, 0))} KiB gzip in ${files.length} files`);
+console.log(
+  `First load: ${kib(files.reduce((a, f) => a + f.gzipBytes, 0))} KiB gzip in ${files.length} files`,
+);
