@@ -44,7 +44,7 @@ function initialOf(word: string): string | undefined {
 }
 
 /** Without a segmenter: the first letter and the marks that follow it, by code points. */
-export function initialByCodePoints(word: string): string | undefined {
+function initialByCodePoints(word: string): string | undefined {
   return /\p{L}\p{M}*/u.exec(word)?.[0].toLocaleUpperCase();
 }
 
