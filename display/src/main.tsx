@@ -7,6 +7,7 @@ import { styleStoreName, tokenStoreName } from './app/dynamicFiles/store_names';
 import { settingsStoreName } from './app/lockedFiles/display_setting_specs';
 import { showLaunchSplash } from './app/modules/splash/views/launch_splash';
 import { afterNextPaint } from './framework/next_task';
+import { markFlexGapSupport } from './framework/old_engine_css';
 
 export const appTitle = 'Vantreo';
 export const initialRoute = '/splash';
@@ -18,6 +19,7 @@ export const initialRoute = '/splash';
 export async function main(): Promise<Root> {
   const rootElement = document.getElementById('root');
   if (rootElement === null) throw new Error('the page has no root element');
+  markFlexGapSupport();
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
   // The display's own settings: the copy is drawn at the scale and margin chosen.
