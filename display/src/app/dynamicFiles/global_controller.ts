@@ -1,6 +1,7 @@
 // What the whole application shares while it runs: versions, the signed-in staff member, the
 // clinic's profile, the connectivity state, the sign-in button's state and the 30-second refresh.
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Disposables } from '../../framework/disposables';
 import { navigation } from '../../framework/navigation';
 import { registry } from '../../framework/registry';
 import {
@@ -38,8 +39,6 @@ export interface PackageInfo {
   version: string;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export class GlobalController {
   /** Connectivity notifications handled so far. */
   connectivityEventCount = 0;
@@ -73,9 +72,8 @@ export class GlobalController {
     run: () => void this.runInitData(true),
   });
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
-  private connectivityStartTimer: Timer | undefined;
-  private readonly versionTimers = new Set<Timer>();
-  private removeLogoutListener: (() => void) | undefined;
+  // Everything started that closing stops.
+  private readonly disposables = new Disposables('global controller');
 
   static {
     // The submit state and "Retry" belong to the controller registered at the moment they are used.
@@ -107,30 +105,27 @@ export class GlobalController {
 
   onInit(): void {
     // A signed-out device posts no refreshes; the next sign-in's start-up loading starts them again.
-    this.removeLogoutListener = addLocalLogoutListener(() => this.stopRefreshTimer());
+    const { disposables } = this;
+    disposables.add(addLocalLogoutListener(() => this.stopRefreshTimer()));
+    disposables.add(() => this.stopRefreshTimer());
+    disposables.add(() => this.monitor.dispose());
+    disposables.add(() => this.autoRetry.stop());
     void this.fetchInitData();
     this.versionRecheck.start();
+    disposables.add(() => this.versionRecheck.stop());
   }
 
   onReady(): void {
-    this.connectivityStartTimer = setTimeout(() => {
-      this.connectivityStartTimer = undefined;
+    this.disposables.setTimeout(() => {
       this._connectivitySubscription = this.connectivity.subscribe((kinds) => {
         void this._updateConnectionStatus(kinds);
       });
+      this.disposables.add(() => this._connectivitySubscription?.());
     }, connectivityStartDelayMs);
   }
 
   onClose(): void {
-    clearTimeout(this.connectivityStartTimer);
-    this._connectivitySubscription?.();
-    this.monitor.dispose();
-    this.versionRecheck.stop();
-    this.autoRetry.stop();
-    this.stopRefreshTimer();
-    for (const timer of this.versionTimers) clearTimeout(timer);
-    this.versionTimers.clear();
-    this.removeLogoutListener?.();
+    this.disposables.dispose();
   }
 
   /**
@@ -259,11 +254,9 @@ export class GlobalController {
     const record = isJsonObject(answer) ? answer['data'] : undefined;
     const required = isJsonObject(record) ? record['otherVersion'] : undefined;
     if (typeof required === 'string' && required === info.version) return;
-    const timer = setTimeout(() => {
-      this.versionTimers.delete(timer);
+    this.disposables.setTimeout(() => {
       if (navigation.current?.name !== '/app-update') navigation.off('/app-update');
     }, versionMismatchDelayMs);
-    this.versionTimers.add(timer);
   }
 
   /** Handles one connectivity notification (a list of kinds; only the first counts). */
