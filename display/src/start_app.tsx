@@ -4,9 +4,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { navigation } from './framework/navigation';
 import { AppRoot, preloadAfterSplash } from './app/app_root';
 import { MainBinding } from './app/dynamicFiles/main_binding';
-import { LiveOpdController } from './app/modules/liveOpd/controllers/live_opd_controller';
-import { queueSnapshotOf } from './app/modules/liveOpd/controllers/queue_snapshot';
-import { registry } from './framework/registry';
 import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
 import { getStyleStorage } from './app/lockedFiles/storage_utils';
 import { preloadAnimations } from './app/lockedFiles/animation_cache';
@@ -45,8 +42,6 @@ export async function startApp(
   // Only English (United States) is supported, so that is what the page declares for any locale.
   document.documentElement.lang = languageTag(supportedLocales.includes(appLocale) ? appLocale : 'en_US');
   MainBinding.dependencies();
-  // Beside the live controller from the start, so the first successful queue is already kept.
-  queueSnapshotOf(registry.find(LiveOpdController));
   const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
   navigation.configure({ routeNames: Object.keys(pages), unknownRoute, initialRoute });
 

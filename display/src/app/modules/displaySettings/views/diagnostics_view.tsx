@@ -10,7 +10,6 @@ import { connectivity, type ConnectionKind } from '../../../../platform/connecti
 import { packageVersion } from '../../../../platform/package_version';
 import { serverBaseUrl } from '../../../dynamicFiles/project_constants';
 import { LiveOpdController } from '../../liveOpd/controllers/live_opd_controller';
-import { queueSnapshotOf } from '../../liveOpd/controllers/queue_snapshot';
 import { flexGap } from '../../../../framework/old_engine_css';
 
 const kindNames: Record<ConnectionKind, string> = {
@@ -59,7 +58,7 @@ export const shownFailureCount = 10;
 // The live queue's snapshot knows when a refresh last succeeded; none before the live screen ran.
 function lastRefresh(): number | undefined {
   if (!registry.isRegistered(LiveOpdController)) return undefined;
-  return queueSnapshotOf(registry.find(LiveOpdController)).lastSuccessAt;
+  return registry.find(LiveOpdController).snapshot.lastSuccessAt;
 }
 
 export const DiagnosticsView = observer(function DiagnosticsView() {

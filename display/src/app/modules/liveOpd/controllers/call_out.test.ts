@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SoundOutcome, SpeechSound } from '../../../../platform/speech_sound';
+import { setSpeechSound, type SoundOutcome, type SpeechSound } from '../../../../platform/speech_sound';
 import { appointmentJson, businessInfoJson, patientJson } from '../../../../test_support/test_fixtures';
 import {
   cabinStaff,
@@ -103,17 +103,31 @@ describe('call-out', () => {
     expect(heard.slice(2)).toEqual(['chime', 'Token number 7, Neha Arora']);
   });
 
-  it('says nothing at the first load after signing in again', async () => {
-    const { global, heard, queue } = await room();
+  it("says nothing at the first load after signing in again, with the controller's own call-out", async () => {
+    const { sound, heard } = fakeSound();
+    setSpeechSound(sound);
+    let answer = page([neha, ravi]);
+    env.clinic.answer('common/getAll', () => answer);
+    await env.signIn();
+    const { global, live } = env.bind();
+    live.waitingRoom.start();
+    await env.settle();
     await localLogoutAction();
-    queue(page([ravi]));
+    answer = page([ravi]);
     await env.signIn({ _id: cabinStaff['_id'], newDbName: 'clinic_db' });
     env.clinic.answer('common/getOne', (r) =>
       r.body['useModel'] === 'AdminStaff' ? ok(cabinStaff) : ok(businessInfoJson()),
     );
     await global.fetchInitData();
     await env.settle();
+    await vi.advanceTimersByTimeAsync(2 * repeatPauseMs);
     expect(heard).toEqual([]);
+    // The same call-out still calls a new head after that (with a chime, as by default).
+    answer = page([neha]);
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await env.settle();
+    await vi.advanceTimersByTimeAsync(2 * repeatPauseMs);
+    expect(heard).toEqual(['chime']);
   });
 
   it.each<[Partial<CallOutSettings>, string[]]>([

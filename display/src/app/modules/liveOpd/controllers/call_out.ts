@@ -1,9 +1,10 @@
 // The waiting room's call: a chime (and the token and name spoken) when the queue's head changes.
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { speechSound as platformSpeechSound, type SpeechSound } from '../../../../platform/speech_sound';
+import { reportFailure } from '../../../../platform/failure_report';
+import type { SpeechSound } from '../../../../platform/speech_sound';
 import type { Appointment } from '../../../dataModels/appointment';
-import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
 import { shownName, type NameForm } from '../../../lockedFiles/privacy_forms';
+import { roomSound } from './room_sound';
 
 export type CallOutMode = 'off' | 'chime' | 'chimeAndVoice';
 
@@ -42,7 +43,7 @@ export class CallOut {
 
   constructor(
     private readonly settings: () => CallOutSettings,
-    private readonly sound: () => SpeechSound = platformSpeechSound,
+    private readonly sound: () => SpeechSound | Promise<SpeechSound> = roomSound,
   ) {
     makeObservable<CallOut, 'markRefused'>(this, {
       soundRefused: observable,
@@ -66,11 +67,8 @@ export class CallOut {
       },
       { fireImmediately: true },
     );
-    // The next account's first load is a first load too, even when nobody stops this in between.
-    const stopLogout = addLocalLogoutListener(() => this.rePrime());
     return () => {
       stop();
-      stopLogout();
       this.next = undefined;
     };
   }
@@ -83,7 +81,11 @@ export class CallOut {
   /** From a key press: lets the page make sound again. */
   allowSound(): void {
     if (!this.soundRefused) return;
-    this.sound().allowSound();
+    // Sound was refused after a call, so the service is surely here: allowed within the key's task.
+    const sound = this.sound();
+    if (sound instanceof Promise) {
+      sound.then((s) => s.allowSound()).catch((error: unknown) => reportFailure('sound', error));
+    } else sound.allowSound();
     this.soundRefused = false;
   }
 
@@ -117,7 +119,7 @@ export class CallOut {
 
   private async call(head: Appointment): Promise<void> {
     const settings = this.settings();
-    const sound = this.sound();
+    const sound = await this.sound();
     const text = callText(head.checkInNumber, shownName(head.patient.memberName, settings.names));
     const rounds = settings.sayTwice ? 2 : 1;
     for (let round = 0; round < rounds; round++) {

@@ -1,3 +1,4 @@
+import { isObservableProp, reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appointmentJson, businessInfoJson, patientJson } from '../../../../test_support/test_fixtures';
 import {
@@ -12,7 +13,7 @@ import {
   type ControllerSurroundings,
 } from '../../../../test_support/controller_test_env';
 import { localLogoutAction } from '../../../dynamicFiles/dynamic_utils';
-import { LiveOpdController } from './live_opd_controller';
+import { LiveOpdController, type HeadOfQueue } from './live_opd_controller';
 
 let env: ControllerSurroundings;
 
@@ -234,5 +235,57 @@ describe('the paging fields, readable and assignable on the controller', () => {
     live.tab1Data = [...live.tab1Data, ...live.tab1Data];
     expect(names(live)).toEqual(['Asha Rani', 'Asha Rani']);
     expect(live.tab1Data).toBe(observed);
+  });
+});
+
+describe('the head of the queue, seven observables worked out once', () => {
+  it.each<[keyof LiveOpdController, unknown]>([
+    ['currentName', 'Asha Rani'],
+    ['currentRelation', 'D/O Ram Lal'],
+    ['currentVisitLine', 'General | 10:30 AM/NA'],
+    ['currentDistrict', 'Jalandhar'],
+    ['currentRegNo', 'VT-1'],
+    ['currentEntryType', 'case'],
+    ['currentPhoto', { type: 'div', props: {} }],
+  ])('%s is observable, and assigning it is what the screen reads', async (field, value) => {
+    const { live } = await signedInWith(deskStaff);
+    expect(isObservableProp(live, field)).toBe(true);
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => live.head[field as keyof HeadOfQueue],
+      (v) => seen.push(v),
+    );
+    (live as unknown as Record<string, unknown>)[field] = value;
+    stop();
+    expect(live[field]).toEqual(value);
+    expect(seen).toEqual([value]);
+  });
+
+  it('keeps the one head value between fetches and shares it with the kept queue', async () => {
+    const { live } = await signedInWith(deskStaff, page([visit('a1', 'Asha Rani')], 2));
+    const head = live.head;
+    expect(live.head).toBe(head);
+    expect(live.snapshot.head).toBe(head);
+    expect(live.snapshot.rows.map((a) => a.id)).toEqual(['a1']);
+  });
+});
+
+describe('the parts the controller owns', () => {
+  it('are reset together at sign-out: list, head, kept queue', async () => {
+    const { live } = await signedInWith(deskStaff, page([visit('a1', 'Asha Rani')]));
+    expect(live.snapshot.lastSuccessAt).toBeDefined();
+    await localLogoutAction();
+    expect(names(live)).toEqual([]);
+    expect(live.currentName).toBe('');
+    expect(live.snapshot.rows).toEqual([]);
+    expect(live.snapshot.lastSuccessAt).toBeUndefined();
+  });
+
+  it('stop hearing sign-outs and request ends once the controller is closed', async () => {
+    const { live } = await signedInWith(deskStaff, page([visit('a1', 'Asha Rani')], 2));
+    live.onClose();
+    await localLogoutAction();
+    expect(names(live)).toEqual(['Asha Rani']);
+    expect(live.snapshot.rows).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
-// Today's checked-in queue, fetched page by page, and the appointment at its head.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+// Today's checked-in queue, fetched page by page, and the appointment at its head. The controller owns
+// every part of the live queue: the paged list, the head of the queue, the kept snapshot and the waiting
+// room, and one set of what it has started.
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Disposables } from '../../../../framework/disposables';
 import { registry } from '../../../../framework/registry';
-import { reportFailure } from '../../../../platform/failure_report';
 import { keepAwake } from '../../../../platform/keep_awake';
 import { appointmentFromJson, type Appointment } from '../../../dataModels/appointment';
 import { cabinAccessStatus } from '../../../dataModels/single_staff_info';
@@ -10,75 +12,22 @@ import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { liveOpdControllerKey } from '../../../dynamicFiles/live_opd_key';
 import { fetchBodyData } from '../../../lockedFiles/api_utils';
 import { myTodayDate } from '../../../lockedFiles/date_time_handler';
-import { prepareMediaPath } from '../../../lockedFiles/media_utils';
 import { PagedList } from '../../../lockedFiles/paged_list';
-import { startPagingOver, type PagingController } from '../../../lockedFiles/paging_utils';
-// The row builder and the head photograph are screen elements by contract: these two leaf modules of
-// the screen make them, and import no controller.
-import { headPhotoElement, type HeadPhotoSource } from '../views/head_photo';
+import {
+  addRequestEndListener,
+  startPagingOver,
+  type PagingController,
+  type RequestEnd,
+} from '../../../lockedFiles/paging_utils';
+// The row builder is a screen element by contract: this leaf module of the screen makes it, and
+// imports no controller.
 import { queueLoadingElement, queueRowElement, type Tab1BuildContext } from '../views/queue_row_elements';
+import { headOfQueue, type HeadOfQueue, type HeadPhotoSource, type ScreenElement } from './head_of_queue';
+import { QueueSnapshot } from './queue_snapshot';
+import { WaitingRoom } from './waiting_room';
 
-export type { HeadPhotoSource } from '../views/head_photo';
+export { headOfQueue, type HeadOfQueue, type HeadPhotoSource, type ScreenElement } from './head_of_queue';
 export type { Tab1BuildContext } from '../views/queue_row_elements';
-
-/** A finished screen element, as the row builder and `currentPhoto` give it. */
-export type ScreenElement = ReturnType<typeof headPhotoElement>;
-
-/** The seven head-of-queue values, worked out together. */
-export interface HeadOfQueue {
-  /** The picture as a finished element, made anew each time the head is worked out. */
-  currentPhoto: ScreenElement;
-  /** What `currentPhoto` was made from (for a screen that hides photographs). */
-  currentPhotoSource: HeadPhotoSource;
-  currentName: string;
-  currentRelation: string;
-  currentVisitLine: string;
-  currentDistrict: string;
-  currentRegNo: string;
-  currentEntryType: string;
-}
-
-/**
- * The head of the queue shown for `head`, the first appointment (none: the placeholder photograph and
- * empty texts). A photograph's address needs a readable token; without one the placeholder stays.
- */
-export function headOfQueue(head: Appointment | undefined): HeadOfQueue {
-  if (head === undefined) {
-    const placeholder: HeadPhotoSource = { kind: 'placeholder' };
-    return {
-      currentPhoto: headPhotoElement(placeholder),
-      currentPhotoSource: placeholder,
-      currentName: '',
-      currentRelation: '',
-      currentVisitLine: '',
-      currentDistrict: '',
-      currentRegNo: '',
-      currentEntryType: '',
-    };
-  }
-  const patient = head.patient;
-  let photo: HeadPhotoSource = { kind: 'placeholder' };
-  if (patient.profileImage === '') {
-    photo = { kind: 'avatar', relation: patient.memberFavourOf };
-  } else {
-    try {
-      photo = { kind: 'photo', url: prepareMediaPath(patient.profileImage) };
-    } catch (error) {
-      reportFailure('head photograph address', error);
-    }
-  }
-  const checkIn = head.checkIn === '' ? 'NA' : head.checkIn;
-  return {
-    currentPhoto: headPhotoElement(photo),
-    currentPhotoSource: photo,
-    currentName: patient.memberName,
-    currentRelation: `${patient.memberFavourOf} ${patient.memberFavourName}`,
-    currentVisitLine: `${patient.patientCategory.categoryName} | ${head.appointTime}/${checkIn}`,
-    currentDistrict: patient.memberDistrict,
-    currentRegNo: patient.regNo,
-    currentEntryType: head.entryType,
-  };
-}
 
 type AppointmentReader = (text: string) => Appointment[];
 
@@ -93,9 +42,9 @@ export class LiveOpdController implements PagingController<Appointment> {
   /** Source of the signed-in staff member. */
   readonly globalController: GlobalController;
   /** The head patient's picture, a finished element; the placeholder until the first fetch ends. */
-  currentPhoto: ScreenElement = headPhotoElement({ kind: 'placeholder' });
+  currentPhoto: ScreenElement;
   /** What `currentPhoto` was made from. */
-  currentPhotoSource: HeadPhotoSource = { kind: 'placeholder' };
+  currentPhotoSource: HeadPhotoSource;
   /** Head patient's name; "" until the first fetch ends. */
   currentName = '';
   /** Head patient's relation line, e.g. "S/O Harjit Singh". */
@@ -107,13 +56,23 @@ export class LiveOpdController implements PagingController<Appointment> {
   /** Head appointment's entry type; the screen compares it with "case". */
   currentEntryType = '';
 
-  // Bumped at sign-out: a fetch that began before it belongs to the old account.
-  private generation = 0;
-  private readonly subscriptions: (() => void)[] = [];
+  /** The last queue a successful answer brought, for "Keep the queue in sight". */
+  readonly snapshot = new QueueSnapshot();
+  /** The call-out and quiet hours. */
+  readonly waitingRoom: WaitingRoom;
+
+  // The bodies of the page requests this controller's own fetches have under way.
+  private readonly ownRequests = new Set<Record<string, unknown>>();
+  private readonly disposables = new Disposables('live queue');
 
   constructor() {
     this.globalController = registry.find(GlobalController);
+    const empty = headOfQueue(undefined);
+    this.currentPhoto = empty.currentPhoto;
+    this.currentPhotoSource = empty.currentPhotoSource;
+    this.waitingRoom = new WaitingRoom(this);
     makeObservable(this, {
+      head: computed({ keepAlive: true }),
       currentPhoto: observableRef,
       currentPhotoSource: observableRef,
       currentName: observable,
@@ -185,7 +144,8 @@ export class LiveOpdController implements PagingController<Appointment> {
       useMessage: 'Appointment Info',
     };
     // The start-up loading starts the first load and the refreshes itself, on whatever is registered.
-    this.subscriptions.push(addLocalLogoutListener(() => this.resetForSignOut()));
+    this.disposables.add(addRequestEndListener(this, (end) => this.requestEnded(end)));
+    this.disposables.add(addLocalLogoutListener(() => this.resetForSignOut()));
   }
 
   onReady(): void {
@@ -193,7 +153,24 @@ export class LiveOpdController implements PagingController<Appointment> {
   }
 
   onClose(): void {
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.disposables.dispose();
+  }
+
+  /**
+   * The seven head-of-queue values (and the photograph's source) as one value, which keeps its
+   * identity until one of them changes.
+   */
+  get head(): HeadOfQueue {
+    return {
+      currentPhoto: this.currentPhoto,
+      currentPhotoSource: this.currentPhotoSource,
+      currentName: this.currentName,
+      currentRelation: this.currentRelation,
+      currentVisitLine: this.currentVisitLine,
+      currentDistrict: this.currentDistrict,
+      currentRegNo: this.currentRegNo,
+      currentEntryType: this.currentEntryType,
+    };
   }
 
   /** Fetches the page `tab1Page` and appends it; `mode` names the caller and changes nothing. */
@@ -218,11 +195,12 @@ export class LiveOpdController implements PagingController<Appointment> {
       usePage: this.tab1Page,
     };
 
-    const generation = this.generation;
-    await fetchBodyData(this, body);
-    if (generation !== this.generation) return;
-    // Worked out once per fetch, at its end, after success and failure alike.
-    this.setHead(headOfQueue(this.tab1Data[0]));
+    this.ownRequests.add(body);
+    try {
+      await fetchBodyData(this, body);
+    } finally {
+      this.ownRequests.delete(body);
+    }
   }
 
   /**
@@ -233,6 +211,18 @@ export class LiveOpdController implements PagingController<Appointment> {
     return index >= this.tab1Data.length
       ? queueLoadingElement(context)
       : queueRowElement(this, index, context);
+  }
+
+  // The end of one of this controller's fetches (not one the list has started over from): the head of
+  // the queue is worked out once, after success and failure alike, in the task in which the answer
+  // was applied, and the snapshot keeps it with the rows it goes with.
+  private requestEnded(end: RequestEnd): void {
+    if (!this.ownRequests.has(end.body)) return;
+    const head = headOfQueue(this.tab1Data[0]);
+    runInAction(() => {
+      this.setHead(head);
+      this.snapshot.requestEnded(end, this.tab1Data, this.head);
+    });
   }
 
   private setHead(head: HeadOfQueue): void {
@@ -248,11 +238,15 @@ export class LiveOpdController implements PagingController<Appointment> {
     });
   }
 
-  // Back to the state of a fresh start, so the next sign-in's first load shows only its own account.
-  // Loading stays true as at construction: refreshes wait for that first load.
+  // Every part back to the state of a fresh start, so the next sign-in's first load shows only its
+  // own account and is not called out. Loading stays true as at construction: refreshes wait for that
+  // first load. Requests under way are forgotten (their answers change nothing).
   private resetForSignOut(): void {
-    this.generation += 1;
-    startPagingOver(this);
-    this.setHead(headOfQueue(undefined));
+    runInAction(() => {
+      startPagingOver(this);
+      this.setHead(headOfQueue(undefined));
+      this.snapshot.forget();
+    });
+    this.waitingRoom.signedOut();
   }
 }

@@ -1,40 +1,40 @@
-// The last queue that a successful answer brought, kept beside the live controller for "Keep the queue
-// in sight": the screen can draw it while a refresh loads or after one failed, while the controller's
-// own list and head fields keep their meaning (empty after a failed refresh).
+// The last queue that a successful answer brought, kept by the live controller for "Keep the queue in
+// sight": the screen can draw it while a refresh loads or after one failed, while the controller's own
+// list and head fields keep their meaning (empty after a failed refresh).
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Appointment } from '../../../dataModels/appointment';
-import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
-import { addRequestEndListener, type RequestEnd } from '../../../lockedFiles/paging_utils';
-import { headOfQueue, type HeadOfQueue, type LiveOpdController } from './live_opd_controller';
+import type { RequestEnd } from '../../../lockedFiles/paging_utils';
+import { headOfQueue, type HeadOfQueue } from './head_of_queue';
 
 export class QueueSnapshot {
   /** The rows as the last successful answer left them; none until one. */
   rows: readonly Appointment[] = [];
-  /** The head of the queue worked out from `rows`. */
+  /** The head of the queue as the controller worked it out for `rows`. */
   head: HeadOfQueue = headOfQueue(undefined);
   /** When a first page last came in, in ms since the epoch; none until one. */
   lastSuccessAt: number | undefined = undefined;
   /** The last first-page request failed, and none has succeeded since. */
   refreshFailed = false;
 
-  constructor(private readonly live: { readonly tab1Data: readonly Appointment[] }) {
+  constructor() {
     makeObservable(this, {
       rows: observableRef,
       head: observableRef,
       lastSuccessAt: observable,
       refreshFailed: observable,
     });
-    addRequestEndListener(live, (end) => this.onRequestEnd(end));
-    // Another account's queue must not show through after a sign-out.
-    addLocalLogoutListener(() => this.forget());
   }
 
-  private onRequestEnd({ body, applied }: RequestEnd): void {
+  /**
+   * A page request ended: an applied answer's rows (the list as it stands now) and the head that
+   * goes with them are kept; a first page that failed marks the kept rows as out of date.
+   */
+  requestEnded({ body, applied }: RequestEnd, rows: readonly Appointment[], head: HeadOfQueue): void {
     const firstPage = body['usePage'] === 1;
     runInAction(() => {
       if (applied) {
-        this.rows = [...this.live.tab1Data];
-        this.head = headOfQueue(this.rows[0]);
+        this.rows = [...rows];
+        this.head = head;
         if (firstPage) {
           this.lastSuccessAt = Date.now();
           this.refreshFailed = false;
@@ -45,7 +45,8 @@ export class QueueSnapshot {
     });
   }
 
-  private forget(): void {
+  /** Forgets everything kept: another account's queue must not show through after a sign-out. */
+  forget(): void {
     runInAction(() => {
       this.rows = [];
       this.head = headOfQueue(undefined);
@@ -53,44 +54,4 @@ export class QueueSnapshot {
       this.refreshFailed = false;
     });
   }
-}
-
-const snapshots = new WeakMap<LiveOpdController, QueueSnapshot>();
-
-/** The snapshot kept beside `live`, made the first time it is asked for. */
-export function queueSnapshotOf(live: LiveOpdController): QueueSnapshot {
-  let snapshot = snapshots.get(live);
-  if (snapshot === undefined) {
-    snapshot = new QueueSnapshot(live);
-    snapshots.set(live, snapshot);
-  }
-  return snapshot;
-}
-
-/** What the live screen draws in place of the controller's queue, when it keeps the queue in sight. */
-export interface KeptQueue {
-  rows: readonly Appointment[];
-  head: HeadOfQueue;
-  /** When the rows were last brought up to date; set only while a refresh has failed. */
-  staleSince: number | undefined;
-}
-
-/**
- * The queue to draw while the controller's own list is empty because a refresh is loading or failed;
- * undefined when the controller's own state is to be drawn (the setting off, rows of its own, a
- * successful empty answer, or nothing kept yet).
- */
-export function keptQueue(
-  live: LiveOpdController,
-  snapshot: QueueSnapshot,
-  keep: boolean,
-): KeptQueue | undefined {
-  if (!keep || snapshot.rows.length === 0 || live.tab1Data.length > 0) return undefined;
-  const refreshing = live.tab1Page === 1 && live.tab1IsLoading;
-  if (!refreshing && !snapshot.refreshFailed) return undefined;
-  return {
-    rows: snapshot.rows,
-    head: snapshot.head,
-    staleSince: snapshot.refreshFailed ? snapshot.lastSuccessAt : undefined,
-  };
 }

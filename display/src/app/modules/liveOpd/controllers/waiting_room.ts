@@ -1,17 +1,18 @@
 // What the live screen does for the room beside showing the queue: the call-out and quiet hours.
 import { reportFailure } from '../../../../platform/failure_report';
 import { keepAwake as platformKeepAwake, type KeepAwakeService } from '../../../../platform/keep_awake';
-import { speechSound as platformSpeechSound, type SpeechSound } from '../../../../platform/speech_sound';
+import type { SpeechSound } from '../../../../platform/speech_sound';
 import { addRefreshHold } from '../../../dynamicFiles/app_events';
-import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
-import type { LiveOpdController } from './live_opd_controller';
+import type { Appointment } from '../../../dataModels/appointment';
+import { resetThenFetchNewData, type PagingController } from '../../../lockedFiles/paging_utils';
 import { CallOut } from './call_out';
+import { preloadRoomSound, roomSound } from './room_sound';
 import { QuietTime } from './quiet_hours';
 import { waitingRoomSettings, type WaitingRoomSettings } from './waiting_room_settings';
 
 export interface WaitingRoomServices {
   keepAwake: () => KeepAwakeService;
-  speechSound: () => SpeechSound;
+  speechSound: () => SpeechSound | Promise<SpeechSound>;
 }
 
 export class WaitingRoom {
@@ -19,11 +20,11 @@ export class WaitingRoom {
   readonly quietTime: QuietTime;
 
   constructor(
-    private readonly live: LiveOpdController,
+    private readonly live: PagingController<Appointment>,
     settings: () => Readonly<WaitingRoomSettings> = waitingRoomSettings,
     private readonly services: WaitingRoomServices = {
       keepAwake: platformKeepAwake,
-      speechSound: platformSpeechSound,
+      speechSound: roomSound,
     },
   ) {
     this.callOut = new CallOut(settings, services.speechSound);
@@ -35,6 +36,7 @@ export class WaitingRoom {
 
   /** Starts calling out and following quiet hours; stops with the returned function. */
   start(): () => void {
+    preloadRoomSound();
     const stopCalls = this.callOut.watch(this.live);
     const stopHold = addRefreshHold(() => this.quietTime.resting);
     const stopQuiet = this.quietTime.start();
@@ -54,6 +56,11 @@ export class WaitingRoom {
     return mayWake && this.quietTime.resting && this.quietTime.wake();
   }
 
+  /** After a sign-out: the next account's first load is a first load too, and not called out. */
+  signedOut(): void {
+    this.callOut.rePrime();
+  }
+
   // The queue may have moved on a great deal while out of sight: its first load is not called out.
   private resume(): void {
     void this.services.keepAwake().enable();
@@ -62,16 +69,4 @@ export class WaitingRoom {
       reportFailure('queue after quiet hours', error),
     );
   }
-}
-
-const rooms = new WeakMap<LiveOpdController, WaitingRoom>();
-
-/** The one waiting room of a queue controller. */
-export function waitingRoomOf(live: LiveOpdController): WaitingRoom {
-  let room = rooms.get(live);
-  if (room === undefined) {
-    room = new WaitingRoom(live);
-    rooms.set(live, room);
-  }
-  return room;
 }

@@ -4,7 +4,6 @@ import type { RenderResult } from 'vitest-browser-react';
 import type { ScriptedSession } from '../../../../test_support/scripted_session';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
-import { queueSnapshotOf } from '../controllers/queue_snapshot';
 import { renderLiveScreen, type LiveSetup } from '../../../../test_support/live_opd_test_env';
 import {
   closeScriptedLive,
@@ -18,8 +17,6 @@ let session: ScriptedSession;
 
 beforeEach(async () => {
   ({ setup, session } = await openScriptedLive());
-  // As the entry does: the snapshot is kept beside the controller from the start.
-  queueSnapshotOf(setup.live);
   await displaySettings.set('keepQueueInSight', true);
   await page.viewport(960, 540);
 });

@@ -16,7 +16,6 @@ import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
 import { getStyleStorage } from '../../../lockedFiles/storage_utils';
 import { ThemeService } from '../../../theme/theme_service';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
-import { waitingRoomOf } from '../controllers/waiting_room';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
 import { Icon } from '../../../theme/icon';
@@ -95,7 +94,7 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
           />
         </div>
         <div className="ls-title-side ls-title-end-side">
-          {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
+          {live.waitingRoom.callOut.soundRefused && <MutedSign />}
           {lastUpdated !== undefined ? (
             <div role="status" className="ls-last-updated" style={{ color: colors.onSurfaceVariant }}>
               {lastUpdatedText(lastUpdated)}

@@ -8,7 +8,6 @@ import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { LiveOpdController } from '../controllers/live_opd_controller';
-import { waitingRoomOf } from '../controllers/waiting_room';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
@@ -27,7 +26,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const global = useController(GlobalController);
   const live = useController(LiveOpdController);
   const body = useRef<HTMLDivElement>(null);
-  const room = waitingRoomOf(live);
+  const room = live.waitingRoom;
   useEffect(() => room.start(), [room]);
   useRoomKeys(room);
   const resting = room.quietTime.resting;

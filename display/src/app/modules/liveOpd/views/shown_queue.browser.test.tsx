@@ -10,7 +10,6 @@ import {
   openScriptedLive,
   patientsPage,
 } from '../../../../test_support/scripted_live_queue';
-import { queueSnapshotOf } from '../controllers/queue_snapshot';
 
 let setup: LiveSetup;
 let screen: RenderResult;
@@ -18,7 +17,6 @@ let session: ScriptedSession;
 
 beforeEach(async () => {
   ({ setup, session } = await openScriptedLive());
-  queueSnapshotOf(setup.live);
   await page.viewport(960, 540);
 });
 
