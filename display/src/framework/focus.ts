@@ -7,9 +7,11 @@ import {
   setFocus,
   setKeyMap,
   type FocusableComponent,
+  type LayoutAdapter,
   type NextFocusResolver,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { focusRevealMargin, installFocusReveal, seenLayoutAdapter } from './focus_reveal';
+import { actionOf, installKeyRouter, setArrowNavigation } from './keys';
 import { focusVisibleSelector } from './old_engine_css';
 
 /** Blue ring with a white inner edge: visible on light, dark, red and yellow surfaces alike. */
@@ -32,6 +34,22 @@ export const FOCUS_KEYS = {
 } as const;
 
 let started = false;
+let stopArrowReleases: (() => void) | undefined;
+
+// What spatial navigation would listen to: its arrow presses come from the router instead.
+const addEventListeners: NonNullable<Partial<LayoutAdapter>['addEventListeners']> = ({ keyDown, keyUp }) => {
+  setArrowNavigation((direction, event) => keyDown?.(direction, event));
+  const onKeyUp = (event: KeyboardEvent) => {
+    const action = actionOf(event);
+    if (action === 'up' || action === 'down' || action === 'left' || action === 'right') keyUp?.(action);
+  };
+  window.addEventListener('keyup', onKeyUp);
+  stopArrowReleases = () => window.removeEventListener('keyup', onKeyUp);
+};
+const removeEventListeners = () => {
+  setArrowNavigation(undefined);
+  stopArrowReleases?.();
+};
 
 /** Starts spatial navigation once; later calls change nothing. */
 export function initFocus(): void {
@@ -39,15 +57,17 @@ export function initFocus(): void {
   started = true;
   // The focus reveal (on every focusin) brings the control into view with room around it; the
   // browser's own scroll on focus would only be a second layout and scroll per key press.
+  // Navigation hears its arrows from the key router (keys.ts), as the default of an arrow press; it
+  // listens to no key itself, but for the release of an arrow.
   init({
     shouldFocusDOMNode: true,
     domNodeFocusOptions: { preventScroll: true },
     throttle: 0,
-    layoutAdapter: seenLayoutAdapter,
+    layoutAdapter: { ...seenLayoutAdapter, addEventListeners, removeEventListeners },
   });
   // Enter and Select are the key map's (keys.ts); navigation takes only the arrows.
   setKeyMap({ enter: [] });
-  installArrowGuard();
+  installKeyRouter();
   installFocusRing();
   installFocusReveal();
 }
@@ -135,40 +155,6 @@ export const nextInColumn: NextFocusResolver = (direction, focusKey, siblings) =
   }
   return from === undefined ? null : (neighbourInColumn(from, direction, (at) => byNode.get(at)) ?? null);
 };
-
-const textInput =
-  'input:not([type=button]):not([type=submit]):not([type=checkbox]):not([type=radio]):not([type=range]), textarea';
-
-/** Whether an arrow press should move the caret in the text field rather than leave it. */
-function caretTakesArrow(target: Element, key: string): boolean {
-  if (!target.matches(textInput)) return false;
-  const field = target as HTMLInputElement | HTMLTextAreaElement;
-  if (key === 'ArrowUp' || key === 'ArrowDown') return field instanceof HTMLTextAreaElement;
-  if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
-  let start: number | null;
-  let end: number | null;
-  try {
-    start = field.selectionStart;
-    end = field.selectionEnd;
-  } catch {
-    return true;
-  }
-  if (start === null || end === null) return true;
-  return key === 'ArrowLeft' ? start > 0 : end < field.value.length;
-}
-
-function installArrowGuard(): void {
-  // Capture phase, ahead of spatial navigation's window listener, which would swallow the key.
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.target instanceof Element && caretTakesArrow(event.target, event.key)) {
-        event.stopPropagation();
-      }
-    },
-    true,
-  );
-}
 
 function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById('focus-ring-style')) return;

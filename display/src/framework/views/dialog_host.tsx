@@ -75,7 +75,7 @@ function OpenConfirmation({ dialog }: { dialog: OpenDialog }) {
 
 export const DialogHost = observer(function DialogHost() {
   const dialog = dialogs.current;
-  // While a dialog is open the back key is swallowed.
-  useBackHandler(() => true, dialog !== undefined);
+  // While a dialog is open the back key is swallowed, before the page's back guard sees it.
+  useBackHandler(() => true, dialog !== undefined, 'dialog');
   return dialog ? <OpenConfirmation key={dialog.id} dialog={dialog} /> : null;
 });

@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { focusOn, markColumn, moveInColumn, nameControl, nextInColumn, noteDomFocus } from '../focus';
-import { pushBackHandler, type BackHandler } from '../keys';
+import { pushBackHandler, type BackHandler, type KeyLayer } from '../keys';
 
 export interface FocusTargetOptions {
   /** A fixed key, so a screen can give this control its first focus; generated when left out. */
@@ -143,14 +143,17 @@ export function useFirstFocus(focusKey: string | undefined): void {
   }, [focusKey]);
 }
 
-/** Keeps `handler` on the back-key stack while the component lives (and `active` holds). */
-export function useBackHandler(handler: BackHandler, active = true): void {
+/**
+ * Keeps `handler` for the back key in the key router's `layer` (the page's by default) while the
+ * component lives and `active` holds.
+ */
+export function useBackHandler(handler: BackHandler, active = true, layer: KeyLayer = 'page'): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
     if (!active) return;
-    return pushBackHandler(() => latest.current());
-  }, [active]);
+    return pushBackHandler(() => latest.current(), layer);
+  }, [active, layer]);
 }

@@ -56,10 +56,14 @@ const SettingsList = observer(function SettingsList() {
 
 export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
   const overlay = displaySettingsOverlay;
-  useBackHandler(() => {
-    overlay.close();
-    return true;
-  }, overlay.isOpen);
+  useBackHandler(
+    () => {
+      overlay.close();
+      return true;
+    },
+    overlay.isOpen,
+    'overlay',
+  );
   if (!overlay.isOpen) return null;
   const stage = overlay.stage;
   const firstFocus = stage === 'settings' ? settingFocusKey(firstOfferedKey()) : pinFirstKeyFocusKey;

@@ -4,6 +4,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { addKeyHandler } from '../../../../framework/keys';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { checkPin, choosePin, isPinForm } from '../../../lockedFiles/settings_pin';
 import { displaySettingsOverlay } from '../display_settings_overlay';
@@ -71,16 +72,15 @@ export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choo
   };
 
   // Digit keys of a remote or keyboard; heard from the moment the pad is drawn.
-  useLayoutEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (/^[0-9]$/.test(event.key)) press(event.key);
-      else if (event.key === 'Backspace') press('delete');
-      else return;
-      event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  });
+  useLayoutEffect(() =>
+    addKeyHandler('overlay', ({ key, inTextField }) => {
+      if (inTextField) return false;
+      if (/^[0-9]$/.test(key)) press(key);
+      else if (key === 'Backspace') press('delete');
+      else return false;
+      return true;
+    }),
+  );
 
   const prompt =
     phase === 'enter'

@@ -10,6 +10,7 @@ import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
+import { headPanelEmpty } from './shown_queue_rules';
 import { HeadToken } from './waiting_room_parts';
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
@@ -26,7 +27,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   const stagedHead = staged?.queue.head;
   const head = stagedHead ?? shown.head;
   // The column keeps its place (the second) while staged and when shown, with every element in it.
-  const none = shown.head === undefined ? <NoContentView /> : null;
+  const none = headPanelEmpty(shown) ? <NoContentView /> : null;
   if (head === undefined) return <>{none}</>;
   const checkInNumber = (stagedHead !== undefined ? staged!.queue : shown).headCheckInNumber;
   const settings = waitingRoomSettings();

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { focusOn } from '../../../../framework/focus';
+import { addKeyObserver } from '../../../../framework/keys';
 import { FocusSection } from '../../../../framework/views/focus_hooks';
 import { useController } from '../../../../framework/views/use_controller';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
@@ -43,10 +44,10 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const untouched = useRef(true);
   useEffect(() => {
     const viewerMoved = () => void (untouched.current = false);
-    window.addEventListener('keydown', viewerMoved, true);
+    const stopKeys = addKeyObserver(viewerMoved);
     window.addEventListener('pointerdown', viewerMoved, true);
     return () => {
-      window.removeEventListener('keydown', viewerMoved, true);
+      stopKeys();
       window.removeEventListener('pointerdown', viewerMoved, true);
     };
   }, []);
@@ -63,7 +64,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
   }, [resting, loading, settled, showsRows, firstRow, shown.rows]);
 
   let screen: ReactNode;
-  if (resting) screen = <QuietClockView room={room} />;
+  if (resting) screen = <QuietClockView />;
   else if (loading) {
     screen = (
       <WrapPageWithUnfocusSafeArea

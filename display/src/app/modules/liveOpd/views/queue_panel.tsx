@@ -10,6 +10,7 @@ import { pullPastEndEvent, scrolledToEnd } from './pull_past_end';
 import { preloadHeldParts } from './held_parts';
 import { queueLoadingElement, queueRowElement } from './queue_row_elements';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
+import { queuePanelWait } from './shown_queue_rules';
 import { queueRowFocusKey, StagedRows } from './tab1_display';
 
 /** How close to the list's end, in pixels, a scroll asks for the next page. */
@@ -91,9 +92,10 @@ export const QueuePanel = observer(function QueuePanel({
     };
   }, [scrollArea, requestMore]);
 
+  const waitKind = queuePanelWait(shown);
   let wait = null;
-  if (shown.firstPageLoading) wait = <CentredProgress minHeight={240} />;
-  else if (!shown.kept && !isLoading && shown.rows.length === 0) wait = <NoContentView />;
+  if (waitKind === 'loading') wait = <CentredProgress minHeight={240} />;
+  else if (waitKind === 'noContent') wait = <NoContentView />;
   // The list keeps its place (the second) while it is staged and when it is shown, so that showing
   // staged rows keeps every element drawn for them.
   if (wait !== null && staged === undefined) return <>{wait}</>;

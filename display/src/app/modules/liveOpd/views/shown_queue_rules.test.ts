@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Appointment } from '../../../dataModels/appointment';
 import type { HeadOfQueue } from '../controllers/head_of_queue';
 import {
+  headPanelEmpty,
   keptQueue,
+  queuePanelWait,
   nextStagingStep,
   showWay,
   shownNow,
@@ -116,6 +118,25 @@ describe('what is shown', () => {
     expect(flagged.rows).toBe(before.rows);
     // The controller's own list is copied: its later pushes are not drawn behind the rules' back.
     expect(before.rows).not.toBe(state.tab1Data);
+  });
+});
+
+describe('what the panels show in place of rows', () => {
+  it.each<[string, QueueState, KeptRows, ReturnType<typeof queuePanelWait>, boolean]>([
+    ['every refresh while it loads', live({ tab1IsLoading: true }), nothingKept, 'loading', true],
+    ['a failed refresh, nothing kept', live(), kept({ rows: [], refreshFailed: true }), 'noContent', true],
+    ['a failed refresh, a queue kept', live(), kept({ refreshFailed: true }), undefined, false],
+    [
+      'a next page loading',
+      live({ tab1Data: [a1], tab1Page: 2, tab1IsLoading: true }),
+      nothingKept,
+      undefined,
+      false,
+    ],
+  ])('%s', (_case, state, snapshot, wait, headEmpty) => {
+    const shown = shownNow(state, snapshot, true);
+    expect(queuePanelWait(shown)).toBe(wait);
+    expect(headPanelEmpty(shown)).toBe(headEmpty);
   });
 });
 

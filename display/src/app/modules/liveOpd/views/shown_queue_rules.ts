@@ -105,6 +105,22 @@ export function shownNow(
   return same ? previous : next;
 }
 
+/**
+ * What the queue panel shows in place of its list: the centred loading indicator while the first page
+ * is fetched (every refresh), the no-content view when no request runs and there are no rows (an
+ * empty answer, or a failed refresh without a kept queue), else nothing: the list.
+ */
+export function queuePanelWait(shown: ShownQueue): 'loading' | 'noContent' | undefined {
+  if (shown.firstPageLoading) return 'loading';
+  if (!shown.kept && !shown.isLoading && shown.rows.length === 0) return 'noContent';
+  return undefined;
+}
+
+/** Whether the head panel shows the no-content view: there is no head while there are no rows. */
+export function headPanelEmpty(shown: ShownQueue): boolean {
+  return shown.head === undefined;
+}
+
 /** An answer being drawn out of sight before it is shown. */
 export interface StagedQueue {
   readonly queue: ShownQueue;

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render, type RenderResult } from 'vitest-browser-react';
+import { installKeyRouter } from '../../../../framework/keys';
 import { pullPastEndEvent } from './pull_past_end';
 import { autoScrollIdleMs, autoScrollStepMs, useAutoScroll, type AutoScrollList } from './use_auto_scroll';
 
@@ -38,6 +39,9 @@ async function restsAt(top: number): Promise<void> {
   }
   expect(area().scrollTop).toBeCloseTo(top, 0);
 }
+
+// The keys reach the scrolling through the app's key router, as on the live screen.
+beforeAll(() => installKeyRouter());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

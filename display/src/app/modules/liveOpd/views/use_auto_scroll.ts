@@ -2,6 +2,7 @@
 // screenful every 10 seconds, loads further pages the way scrolling does, and goes back to the top
 // after the last row. Any key stops it for another minute.
 import { useEffect, type RefObject } from 'react';
+import { addKeyObserver } from '../../../../framework/keys';
 import { scrolledToEnd, signalPullPastEnd } from './pull_past_end';
 
 /** How long no key may have been pressed before the queue moves on by itself, in ms. */
@@ -48,10 +49,10 @@ export function useAutoScroll(
       }, autoScrollIdleMs);
     };
     rest();
-    // Capture: a key that a control takes for itself still counts as someone at the remote.
-    window.addEventListener('keydown', rest, true);
+    // Every key the router hands out counts as someone at the remote, even one a control takes.
+    const stopKeys = addKeyObserver(rest);
     return () => {
-      window.removeEventListener('keydown', rest, true);
+      stopKeys();
       clearTimeout(idle);
       clearInterval(steps);
     };

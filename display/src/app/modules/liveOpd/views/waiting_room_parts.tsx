@@ -2,7 +2,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
-import { useBackHandler } from '../../../../framework/views/focus_hooks';
+import { addKeyHandler } from '../../../../framework/keys';
 import { insetSides } from '../../../../framework/old_engine_css';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { displaySettingsOverlay } from '../../displaySettings/display_settings_overlay';
@@ -84,13 +84,9 @@ export function HeadToken({ checkInNumber }: { checkInNumber: number }) {
   );
 }
 
-/** The resting screen of quiet hours: a dim clock on black. The back key wakes it as any key does. */
-export function QuietClockView({ room }: { room: WaitingRoom }) {
+/** The resting screen of quiet hours: a dim clock on black. Any key wakes it (`useRoomKeys`). */
+export function QuietClockView() {
   const height = useScreenHeight();
-  useBackHandler(() => {
-    room.keyPressed();
-    return true;
-  });
   return (
     <Box
       data-testid="quiet-clock"
@@ -109,18 +105,11 @@ export function QuietClockView({ room }: { room: WaitingRoom }) {
 }
 
 /**
- * Every key press goes to the waiting room first: it turns sound back on, and while the display
- * rests it only wakes it (the key does nothing else then). Otherwise the key does its normal job, and
- * keys that drive the display settings never wake it: closing them shows what was set.
+ * Every key press, the back key too, goes to the waiting room first (the key router's "wake" layer):
+ * it turns sound back on, and while the display rests it only wakes it (the key does nothing else
+ * then). Otherwise the key does its normal job, and keys that drive the display settings never wake
+ * it: closing them shows what was set.
  */
 export function useRoomKeys(room: WaitingRoom): void {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (!room.keyPressed(!displaySettingsOverlay.isOpen)) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    };
-    window.addEventListener('keydown', onKey, { capture: true });
-    return () => window.removeEventListener('keydown', onKey, { capture: true });
-  }, [room]);
+  useEffect(() => addKeyHandler('wake', () => room.keyPressed(!displaySettingsOverlay.isOpen)), [room]);
 }
