@@ -1,7 +1,7 @@
 // The waiting room's display settings, typed as the live screen reads them. They live in the display
 // settings; each default keeps the screen as it is, except the call-out, which chimes by default.
 import { displaySettings, type SettingKey, type SettingValue } from '../../../lockedFiles/display_settings';
-import type { PrivacyForms } from '../../../lockedFiles/privacy_forms';
+import { formsInForce, type PrivacyForms } from '../../../lockedFiles/privacy_forms';
 import type { CallOutSettings } from './call_out';
 import { hourRangeText, parseHourRange } from '../../../lockedFiles/hour_range';
 import type { QuietHours } from './quiet_hours';
@@ -17,7 +17,7 @@ export interface WaitingRoomSettings extends CallOutSettings, PrivacyForms {
  * those it only hands on to a part that is not an observer itself.
  */
 export function waitingRoomSettings(): Readonly<WaitingRoomSettings> {
-  return {
+  return formsInForce({
     callOut: displaySettings.get('callOut'),
     sayTwice: displaySettings.get('sayTwice'),
     names: displaySettings.get('names'),
@@ -27,7 +27,7 @@ export function waitingRoomSettings(): Readonly<WaitingRoomSettings> {
     tokenInHead: displaySettings.get('tokenInHead'),
     clock: displaySettings.get('clock'),
     quietHours: parseHourRange(displaySettings.get('quietHours')),
-  };
+  });
 }
 
 const shown = (on: boolean) => (on ? 'shown' : 'hidden');

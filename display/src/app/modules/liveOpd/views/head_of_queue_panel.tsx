@@ -8,7 +8,7 @@ import {
   MyGenderAvatar,
   textAvatarInitials,
 } from '../../../lockedFiles/common_widgets';
-import { nameOrToken, shownName, shownRelation } from '../../../lockedFiles/privacy_forms';
+import { nameOrToken, shownName, shownRelation, showsRegNo } from '../../../lockedFiles/privacy_forms';
 import type { CurrentPhoto } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { useLiveOpdColors } from './live_opd_colors';
@@ -92,14 +92,16 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
               ) : undefined
             }
             right={
-              <AutoFitText
-                text={head.currentRegNo}
-                fontSize={20}
-                style={{
-                  fontWeight: 700,
-                  color: head.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
-                }}
-              />
+              showsRegNo(settings) ? (
+                <AutoFitText
+                  text={head.currentRegNo}
+                  fontSize={20}
+                  style={{
+                    fontWeight: 700,
+                    color: head.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
+                  }}
+                />
+              ) : undefined
             }
             rightFilled={head.currentEntryType === 'case'}
           />
