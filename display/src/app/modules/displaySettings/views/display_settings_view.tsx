@@ -80,12 +80,12 @@ export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
         autoFocus
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
       >
-        <DialogTitle id="display-settings-title">Display settings</DialogTitle>
+        <DialogTitle id="display-settings-title">{overlay.title}</DialogTitle>
         <DialogContent dividers sx={{ minHeight: 0 }}>
           {stage === 'settings' ? (
             <SettingsList />
           ) : (
-            <PinPad mode={stage === 'choosePin' ? 'choose' : 'enter'} />
+            <PinPad mode={stage === 'choosePin' ? 'choose' : 'enter'} guarding={overlay.guard?.prompt} />
           )}
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
             <SettingsButton

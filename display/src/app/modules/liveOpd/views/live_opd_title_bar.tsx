@@ -16,7 +16,7 @@ import { ThemeService } from '../../../theme/theme_service';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomOf } from '../controllers/waiting_room';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
-import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
+import { guardedByPin, openDisplaySettings } from '../../displaySettings/display_settings_overlay';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { MutedSign, TitleClock } from './waiting_room_parts';
@@ -49,10 +49,12 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
   lastUpdated,
 }: LiveOpdTitleBarProps) {
   const colors = useLiveOpdColors();
-  const switchTheme = () => {
+  // Behind the PIN, once one is set: a passer-by with the remote changes nothing.
+  const switchTheme = guardedByPin('Switch theme', 'Enter the PIN to switch the theme', () => {
     new ThemeService(getStyleStorage('isDarkMode') === true).changeThemeMode();
     void resetThenFetchNewData(live);
-  };
+  });
+  const signOut = guardedByPin('Sign out', 'Enter the PIN to sign out', startServerLogout);
   return (
     // Coming up from the queue always lands on the theme control, never on one only visited before.
     <FocusSection
@@ -97,7 +99,7 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
           glyph={signOutGlyph}
           focusKey="live-sign-out"
           labelSide="start"
-          onPress={startServerLogout}
+          onPress={signOut}
         />
         <div className="ls-title-end" />
       </header>
