@@ -16,6 +16,7 @@ import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
+import { HeadAsOf } from './outage_sign';
 import { HeadToken } from './waiting_room_parts';
 
 export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
@@ -46,6 +47,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
     <>
       {none}
       <HeadColumn staged={stagedHead !== undefined}>
+        {shown.staleSince !== undefined && stagedHead === undefined && <HeadAsOf time={shown.staleSince} />}
         {showsToken && <HeadToken checkInNumber={checkInNumber} />}
         <HeadPhoto
           photo={head.currentPhoto}

@@ -2,7 +2,6 @@
 // sign-out.
 import { IconButton } from '@mui/material';
 import './live_screen.css';
-import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { FocusSection, useFocusTarget } from '../../../../framework/views/focus_hooks';
@@ -34,20 +33,9 @@ export const titleBarFocusKey = 'live-title-bar';
 export interface LiveOpdTitleBarProps {
   global: GlobalController;
   live: LiveOpdController;
-  /** When the queue on screen was last brought up to date (ms since the epoch), while it is out of date. */
-  lastUpdated?: number;
 }
 
-/** "Last updated 10:42 AM": the mark of a queue kept in sight after a failed refresh. */
-export function lastUpdatedText(time: number): string {
-  return `Last updated ${format(time, 'h:mm a')}`;
-}
-
-export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
-  global,
-  live,
-  lastUpdated,
-}: LiveOpdTitleBarProps) {
+export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live }: LiveOpdTitleBarProps) {
   const colors = useLiveOpdColors();
   // Behind the PIN, once one is set: a passer-by with the remote changes nothing.
   const switchTheme = guardedByPin('Switch theme', 'Enter the PIN to switch the theme', () => {
@@ -81,11 +69,6 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
           />
         </div>
         {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
-        {lastUpdated !== undefined ? (
-          <div role="status" className="ls-last-updated" style={{ color: colors.onSurfaceVariant }}>
-            {lastUpdatedText(lastUpdated)}
-          </div>
-        ) : null}
         {waitingRoomSettings().clock && <TitleClock />}
         <BarButton
           label="Display settings"

@@ -14,6 +14,7 @@ import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { firstRowFocusKey, QueuePanel } from './queue_panel';
 import { StagingSteps, useShownQueue } from './shown_queue';
+import { OutageSign } from './outage_sign';
 import { useAutoScroll } from './use_auto_scroll';
 import './live_screen.css';
 import { QuietClockView, useRoomKeys } from './waiting_room_parts';
@@ -80,7 +81,9 @@ export const LiveOpdView = observer(function LiveOpdView() {
       <WrapPageWithUnfocusSafeArea
         page={
           <div className="ls-screen">
-            <LiveOpdTitleBar global={global} live={live} lastUpdated={shown.staleSince} />
+            <LiveOpdTitleBar global={global} live={live} />
+            {/* The no-network view stands alone. */}
+            {global.connectionStatus !== 0 && <OutageSign live={live} />}
             <div ref={body} data-testid="live-body" className="ls-body">
               {global.connectionStatus === 0 ? (
                 <NoNetworkView />

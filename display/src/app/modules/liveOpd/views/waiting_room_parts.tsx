@@ -5,6 +5,7 @@ import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useBackHandler } from '../../../../framework/views/focus_hooks';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { displaySettingsOverlay } from '../../displaySettings/display_settings_overlay';
+import { currentZoom } from '../../../theme/screen_fit';
 import type { WaitingRoom } from '../controllers/waiting_room';
 import { useLiveOpdColors } from './live_opd_colors';
 
@@ -32,9 +33,12 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-/** The window's height in logical pixels, kept up to date across resizes. */
+/**
+ * The window's height in the page's own pixels, kept up to date across resizes: under a display scale
+ * a pixel of the page is `currentZoom()` pixels of the screen.
+ */
 export function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
+  return useSyncExternalStore(subscribeToResize, () => window.innerHeight / currentZoom());
 }
 
 /** The time in the title bar, sized like the title. */
