@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { startClinicServer } from './clinic_server';
 import { demo, expect, openAndSignIn, openDisplay, signInWithRemote, test } from './fixtures';
@@ -77,6 +79,8 @@ test('on the live screen the gear asks for a PIN, chosen the first time, and ref
   await page.keyboard.press('Escape');
   await expect(overlay(page)).toHaveCount(0);
   await expect(gear).toBeFocused();
+  // The focus is back, but its label does not come back over the bar with it.
+  await expect(page.locator('[data-focus-label]')).toHaveCount(0);
 
   await page.keyboard.press('Enter');
   await expect(overlay(page)).toContainText('Enter the PIN of the display settings');
@@ -213,8 +217,30 @@ test('"Clinic server" tries an address first; saving it signs the display out on
     await expect(answer).toHaveText('No answer from this server');
     await expect(save).toBeDisabled();
 
-    await field.fill(`${other.baseUrl}/`);
+    // Every try answers something.
+    for (const text of ['hello world', 'ftp://192.168.1.10', '']) {
+      await field.fill(text);
+      await pressWithRemote(page, tryIt);
+      await expect(answer).toHaveText('Not a server address: write it as https://host or http://host:port');
+      await expect(save).toBeDisabled();
+    }
+    // Something that answers, but not in a way the page may read (a 404 without CORS).
+    const stranger = createServer((_, res) => res.writeHead(404).end('Not found'));
+    await new Promise<void>((done) => stranger.listen(0, '127.0.0.1', done));
+    try {
+      await field.fill(`http://127.0.0.1:${(stranger.address() as AddressInfo).port}`);
+      await pressWithRemote(page, tryIt);
+      await expect(answer).toHaveText(
+        'Server answered in a way this display cannot read: is it the clinic server, and does it allow this display?',
+      );
+    } finally {
+      stranger.close();
+    }
+
+    // Without a scheme, http:// is meant, and the field says so.
+    await field.fill(`${other.baseUrl.replace(/^http:\/\//, '')}/`);
     await pressWithRemote(page, tryIt);
+    await expect(field).toHaveValue(other.baseUrl);
     await expect(answer).toHaveText('Server answered: version 1.0.0');
     await pressWithRemote(page, save);
     await expect(overlay(page)).toHaveCount(0);

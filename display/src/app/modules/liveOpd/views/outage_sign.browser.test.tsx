@@ -37,7 +37,7 @@ const refused = { endpoint: 'common/getAll', status: 500, body: { message: { mes
 const sign = () => screen.getByTestId('outage-sign');
 const box = (testId: string) => screen.getByTestId(testId).element().getBoundingClientRect();
 
-async function load(answer: object): Promise<void> {
+async function load(answer: Parameters<ScriptedSession['script']>[0]): Promise<void> {
   await session.script(answer);
   await resetThenFetchNewData(setup.live);
   await expect.poll(() => setup.live.tab1IsLoading).toBe(false);

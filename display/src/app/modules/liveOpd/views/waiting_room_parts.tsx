@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useBackHandler } from '../../../../framework/views/focus_hooks';
+import { focusLabelAvoidAttribute } from '../../../../framework/views/focus_label';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { displaySettingsOverlay } from '../../displaySettings/display_settings_overlay';
 import { currentZoom } from '../../../theme/screen_fit';
@@ -45,7 +46,11 @@ export function useScreenHeight(): number {
 export function TitleClock() {
   const colors = useLiveOpdColors();
   return (
-    <Box data-testid="title-clock" sx={{ flex: '0 1 auto', minWidth: 0, mr: 1, display: 'flex' }}>
+    <Box
+      data-testid="title-clock"
+      {...{ [focusLabelAvoidAttribute]: true }}
+      sx={{ flex: '0 1 auto', minWidth: 0, mr: 1, display: 'flex' }}
+    >
       <AutoFitText text={useMinuteClock()} fontSize={22} color={colors.onSurface} fontWeight={400} />
     </Box>
   );
@@ -59,6 +64,7 @@ export function MutedSign() {
       component="svg"
       role="img"
       aria-label={soundOffLabel}
+      {...{ [focusLabelAvoidAttribute]: true }}
       viewBox="0 0 24 24"
       sx={{ width: 24, height: 24, flex: 'none', mr: 1 }}
     >
