@@ -8,6 +8,7 @@ import type { QuietHours } from './quiet_hours';
 
 export interface WaitingRoomSettings extends CallOutSettings, PrivacyForms {
   tokenInHead: boolean;
+  largeHead: boolean;
   clock: boolean;
   quietHours: QuietHours | undefined;
 }
@@ -25,6 +26,7 @@ export function waitingRoomSettings(): Readonly<WaitingRoomSettings> {
     photographs: displaySettings.get('photographs') === 'shown',
     district: displaySettings.get('district') === 'shown',
     tokenInHead: displaySettings.get('tokenInHead'),
+    largeHead: displaySettings.get('largeHead'),
     clock: displaySettings.get('clock'),
     quietHours: parseHourRange(displaySettings.get('quietHours')),
   });
@@ -42,6 +44,7 @@ export function setWaitingRoomSettings(changes: Partial<WaitingRoomSettings>): v
     photographs: changes.photographs === undefined ? undefined : shown(changes.photographs),
     district: changes.district === undefined ? undefined : shown(changes.district),
     tokenInHead: changes.tokenInHead,
+    largeHead: changes.largeHead,
     clock: changes.clock,
     quietHours: 'quietHours' in changes ? hourRangeText(changes.quietHours) : undefined,
   };

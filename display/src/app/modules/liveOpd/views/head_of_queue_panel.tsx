@@ -17,7 +17,7 @@ import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
 import { HeadAsOf } from './outage_sign';
-import { HeadToken } from './waiting_room_parts';
+import { HeadToken, useScreenHeight } from './waiting_room_parts';
 
 export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
 
@@ -32,6 +32,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
 }) {
   const staged = useStaged(staging, shown);
   const colors = useLiveOpdColors();
+  const screenHeight = useScreenHeight();
   const stagedHead = staged?.queue.head;
   const head = stagedHead ?? shown.head;
   // The column keeps its place (the second) while staged and when shown, with every element in it.
@@ -40,13 +41,14 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   const checkInNumber = (stagedHead !== undefined ? staged!.queue : shown).headCheckInNumber;
   const settings = waitingRoomSettings();
   const showsToken = settings.tokenInHead && checkInNumber !== 0;
+  const sizes = headTextSizes(settings.largeHead, screenHeight);
   // Without names the token takes the name's place, unless it already stands large above.
   const name = nameOrToken(head.currentName, checkInNumber, settings.names);
   const relation = shownRelation(head.currentRelation, settings);
   return (
     <>
       {none}
-      <HeadColumn staged={stagedHead !== undefined}>
+      <HeadColumn staged={stagedHead !== undefined} large={settings.largeHead}>
         {shown.staleSince !== undefined && stagedHead === undefined && <HeadAsOf time={shown.staleSince} />}
         {showsToken && <HeadToken checkInNumber={checkInNumber} />}
         <HeadPhoto
@@ -56,7 +58,11 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
         <div className="lq-head-gap-10" />
         {!(showsToken && settings.names === 'none') && (
           <div className="lq-centred">
-            <AutoFitText text={name} fontSize={20} style={{ fontWeight: 700, color: colors.primary }} />
+            <AutoFitText
+              text={name}
+              fontSize={sizes.name}
+              style={{ fontWeight: 700, color: colors.primary }}
+            />
           </div>
         )}
         {relation !== undefined && (
@@ -65,7 +71,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
             <div className="lq-centred">
               <AutoFitText
                 text={relation}
-                fontSize={20}
+                fontSize={sizes.line}
                 style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
               />
             </div>
@@ -75,7 +81,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
         <div className="lq-centred">
           <AutoFitText
             text={head.currentVisitLine}
-            fontSize={20}
+            fontSize={sizes.line}
             style={{ fontWeight: 400, color: colors.onSecondaryContainer }}
           />
         </div>
@@ -88,7 +94,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
               settings.district ? (
                 <AutoFitText
                   text={head.currentDistrict}
-                  fontSize={20}
+                  fontSize={sizes.line}
                   style={{ fontWeight: 700, color: colors.primary }}
                 />
               ) : undefined
@@ -97,7 +103,7 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
               showsRegNo(settings) ? (
                 <AutoFitText
                   text={head.currentRegNo}
-                  fontSize={20}
+                  fontSize={sizes.line}
                   style={{
                     fontWeight: 700,
                     color: head.currentEntryType === 'case' ? colors.onPrimary : colors.primary,
@@ -114,13 +120,23 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   );
 });
 
+/**
+ * The texts' sizes: 20 as ever, or with "Large head of the queue" the name a sixteenth of the screen's
+ * height and the other lines a twenty-fourth.
+ */
+export function headTextSizes(large: boolean, screenHeight: number): { name: number; line: number } {
+  if (!large) return { name: 20, line: 20 };
+  return { name: Math.ceil(screenHeight / 16), line: Math.max(20, Math.ceil(screenHeight / 24)) };
+}
+
 // The panel's column, in the colours of the theme in force; out of sight while `staged`.
-function HeadColumn({ staged, children }: { staged: boolean; children: ReactNode }) {
+function HeadColumn({ staged, large, children }: { staged: boolean; large: boolean; children: ReactNode }) {
   const theme = useLiveQueueTheme();
+  const classes = `lq-head ${theme}${large ? ' lq-head-large' : ''}`;
   return (
     <div
       data-testid={staged ? undefined : 'head-of-queue'}
-      className={staged ? `lq-head ${theme} lq-staging` : `lq-head ${theme}`}
+      className={staged ? `${classes} lq-staging` : classes}
       aria-hidden={staged || undefined}
       {...(staged ? { [fitLaterAttribute]: true } : {})}
     >
