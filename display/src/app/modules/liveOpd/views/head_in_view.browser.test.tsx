@@ -68,13 +68,13 @@ describe('the head of the queue with the token or the large head', () => {
     }
     // The photograph gave way, if anything did.
     expect(photo().getBoundingClientRect().height).toBeLessThanOrEqual(300 * (scale === 'fit' ? 2 : 1));
-    if (on.includes('largeHead')) {
+    if ((on as readonly string[]).includes('largeHead')) {
       const name = [...head().querySelectorAll<HTMLElement>('[data-font-size]')].find(
         (el) => el.textContent === 'Neha Arora',
       )!;
       expect(name.getBoundingClientRect().height).toBeGreaterThanOrEqual(height / 16);
     }
-    if (on.includes('tokenInHead')) {
+    if ((on as readonly string[]).includes('tokenInHead')) {
       const number = screen.getByTestId('head-token').element().querySelectorAll('[data-font-size]')[1];
       expect(number.getBoundingClientRect().height).toBeGreaterThanOrEqual(height / 5);
     }
