@@ -10,7 +10,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { focusOn, markColumn, moveInColumn, nameControl, nextInColumn, noteDomFocus } from '../focus';
+import {
+  focusExists,
+  focusOn,
+  markColumn,
+  moveInColumn,
+  nameControl,
+  nextInColumn,
+  noteDomFocus,
+} from '../focus';
 import { pushBackHandler, type BackHandler } from '../keys';
 
 export interface FocusTargetOptions {
@@ -18,6 +26,11 @@ export interface FocusTargetOptions {
   focusKey?: string;
   /** False keeps it out of arrow navigation (e.g. while disabled). */
   focusable?: boolean;
+  /**
+   * The control Up leads to, where the measured search could pick another: below a tall block with no
+   * control in it, the nearest control by distance need not be the one just above.
+   */
+  upTo?: string;
 }
 
 export interface FocusTarget<E extends HTMLElement> {
@@ -37,9 +50,16 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
   const section = useContext(FocusContext);
   const node = useRef<E | null>(null);
   // True goes on to the general search.
+  const upTo = options.upTo;
   const onArrowPress = useCallback(
-    (direction: string) => !moveInColumn(node.current, section, direction),
-    [section],
+    (direction: string) => {
+      if (direction === 'up' && upTo !== undefined && focusExists(upTo)) {
+        focusOn(upTo);
+        return false;
+      }
+      return !moveInColumn(node.current, section, direction);
+    },
+    [section, upTo],
   );
   const { ref, focusKey, focused, focusSelf } = useFocusable<object, E>({
     focusKey: options.focusKey,

@@ -16,6 +16,7 @@ import { ChoiceControl, SettingsButton, SwitchControl, settingFocusKey } from '.
 export const DISPLAY_SETTINGS_FOCUS_KEYS = {
   section: 'display-settings',
   done: 'display-settings-done',
+  forgetPin: 'display-settings-forget-pin',
 } as const;
 
 function SettingControl({ setting }: { setting: SettingSpec }) {
@@ -42,6 +43,8 @@ const SettingsList = observer(function SettingsList() {
         {hasPin() ? (
           <SettingsButton
             label="Forget the PIN"
+            focusKey={DISPLAY_SETTINGS_FOCUS_KEYS.forgetPin}
+            upTo={settingFocusKey(lastOfferedKey())}
             onPress={() => {
               // The next opening on the live screen asks for a new one.
               void clearPin();
@@ -92,6 +95,14 @@ export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
               label={stage === 'settings' ? 'Done' : 'Cancel'}
               focusKey={DISPLAY_SETTINGS_FOCUS_KEYS.done}
               primary={stage === 'settings'}
+              // Up goes back over the diagnostics, which hold no control, to the last control above them.
+              upTo={
+                stage !== 'settings'
+                  ? undefined
+                  : hasPin()
+                    ? DISPLAY_SETTINGS_FOCUS_KEYS.forgetPin
+                    : settingFocusKey(lastOfferedKey())
+              }
               onPress={() => overlay.close()}
             />
           </Box>
@@ -100,6 +111,10 @@ export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
     </Dialog>
   );
 });
+
+function lastOfferedKey(): string {
+  return displaySettingSpecs.filter((setting) => offeredHere(setting)).at(-1)?.key ?? '';
+}
 
 function firstOfferedKey(): string {
   return displaySettingSpecs.find((setting) => offeredHere(setting))?.key ?? '';

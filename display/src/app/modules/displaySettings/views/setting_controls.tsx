@@ -191,9 +191,15 @@ export function SettingsButton(props: {
   focusKey?: string;
   disabled?: boolean;
   primary?: boolean;
+  /** The control Up leads to (`FocusTargetOptions.upTo`). */
+  upTo?: string;
 }) {
   const theme = useTheme();
-  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: props.focusKey, focusable: !props.disabled });
+  const { ref } = useFocusTarget<HTMLButtonElement>({
+    focusKey: props.focusKey,
+    focusable: !props.disabled,
+    upTo: props.upTo,
+  });
   return (
     <ButtonBase
       ref={ref}
