@@ -67,17 +67,21 @@ export async function probeClinicServer(address: string, timeoutMs = 10_000): Pr
  */
 async function answersUnread(base: string, timeoutMs: number): Promise<boolean> {
   if (typeof fetch !== 'function') return false;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     await fetch(`${base}/vantreo/_api/common/getSoftwareVersion`, {
       method: 'POST',
       mode: 'no-cors',
       body: '{}',
       credentials: 'omit',
-      signal: AbortSignal.timeout(timeoutMs),
+      signal: abort.signal,
     });
     return true;
   } catch {
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -113,7 +113,8 @@ export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
 });
 
 function lastOfferedKey(): string {
-  return displaySettingSpecs.filter((setting) => offeredHere(setting)).at(-1)?.key ?? '';
+  const offered = displaySettingSpecs.filter((setting) => offeredHere(setting));
+  return offered[offered.length - 1]?.key ?? '';
 }
 
 function firstOfferedKey(): string {

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useBackHandler } from '../../../../framework/views/focus_hooks';
 import { focusLabelAvoidAttribute } from '../../../../framework/views/focus_label';
+import { insetSides } from '../../../../framework/old_engine_css';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { displaySettingsOverlay } from '../../displaySettings/display_settings_overlay';
 import { currentZoom } from '../../../theme/screen_fit';
@@ -105,7 +106,7 @@ export function QuietClockView({ room }: { room: WaitingRoom }) {
       data-testid="quiet-clock"
       sx={{
         position: 'fixed',
-        inset: 0,
+        ...insetSides(0),
         bgcolor: '#000000',
         display: 'flex',
         alignItems: 'center',
