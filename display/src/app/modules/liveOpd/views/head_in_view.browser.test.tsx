@@ -80,6 +80,17 @@ describe('the head of the queue with the token or the large head', () => {
     }
   });
 
+  it('hides the photograph when it has no room left, and shows it again when it has', async () => {
+    await showHead(960, 400, 100, ['tokenInHead', 'largeHead']);
+    await expect.poll(() => photo().hasAttribute('data-no-room')).toBe(true);
+    const picture = photo().firstElementChild!;
+    expect(getComputedStyle(picture).visibility).toBe('hidden');
+    await displaySettings.set('largeHead', false);
+    await page.viewport(960, 1000);
+    await expect.poll(() => photo().hasAttribute('data-no-room')).toBe(false);
+    expect(getComputedStyle(photo().firstElementChild!).visibility).toBe('visible');
+  });
+
   it('with both off, keeps the photograph 300 high and scrolls the head with the list', async () => {
     await showHead(960, 540, 100, []);
     expect(photo().getBoundingClientRect().height).toBe(300);

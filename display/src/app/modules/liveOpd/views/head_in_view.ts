@@ -32,3 +32,25 @@ export function useBodyHeight(body: RefObject<HTMLElement | null>, on: boolean):
     };
   }, [body, on]);
 }
+
+/** Below this height (in the page's pixels) the photograph shows too little to be worth showing. */
+export const smallestPhotoHeight = 64;
+
+/**
+ * Marks the photograph of the head column `column` with `data-no-room` while its box, shrunk to keep
+ * the lines in view, is lower than `smallestPhotoHeight`; the box keeps its place, its picture hides.
+ */
+export function useNoRoomMark(column: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const photo = column.current?.querySelector<HTMLElement>(':scope > .lq-photo');
+    if (photo == null || typeof ResizeObserver === 'undefined') return;
+    const mark = () => photo.toggleAttribute('data-no-room', photo.offsetHeight < smallestPhotoHeight);
+    mark();
+    const observer = new ResizeObserver(mark);
+    observer.observe(photo);
+    return () => {
+      observer.disconnect();
+      photo.removeAttribute('data-no-room');
+    };
+  });
+}

@@ -1,6 +1,6 @@
 // The appointment at the head of the queue, shown large with its photograph.
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AutoFitText, fitLaterAttribute } from '../../../../framework/auto_fit_text';
 import {
   imageNotAwaited,
@@ -16,6 +16,7 @@ import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
+import { useNoRoomMark } from './head_in_view';
 import { HeadAsOf } from './outage_sign';
 import { HeadToken, useScreenHeight } from './waiting_room_parts';
 
@@ -132,9 +133,12 @@ export function headTextSizes(large: boolean, screenHeight: number): { name: num
 // The panel's column, in the colours of the theme in force; out of sight while `staged`.
 function HeadColumn({ staged, large, children }: { staged: boolean; large: boolean; children: ReactNode }) {
   const theme = useLiveQueueTheme();
+  const column = useRef<HTMLDivElement>(null);
+  useNoRoomMark(column);
   const classes = `lq-head ${theme}${large ? ' lq-head-large' : ''}`;
   return (
     <div
+      ref={column}
       data-testid={staged ? undefined : 'head-of-queue'}
       className={staged ? `${classes} lq-staging` : classes}
       aria-hidden={staged || undefined}
