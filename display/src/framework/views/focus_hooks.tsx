@@ -10,15 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  focusExists,
-  focusOn,
-  markColumn,
-  moveInColumn,
-  nameControl,
-  nextInColumn,
-  noteDomFocus,
-} from '../focus';
+import { focusOn, markColumn, moveInColumn, nameControl, nextInColumn, noteDomFocus } from '../focus';
 import { pushBackHandler, type BackHandler } from '../keys';
 
 export interface FocusTargetOptions {
@@ -26,11 +18,8 @@ export interface FocusTargetOptions {
   focusKey?: string;
   /** False keeps it out of arrow navigation (e.g. while disabled). */
   focusable?: boolean;
-  /**
-   * The control Up leads to, where the measured search could pick another: below a tall block with no
-   * control in it, the nearest control by distance need not be the one just above.
-   */
-  upTo?: string;
+  /** Asked first at each arrow press on this control; false means it has handled the press. */
+  onArrowPress?: (direction: string) => boolean;
 }
 
 export interface FocusTarget<E extends HTMLElement> {
@@ -50,16 +39,10 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
   const section = useContext(FocusContext);
   const node = useRef<E | null>(null);
   // True goes on to the general search.
-  const upTo = options.upTo;
+  const own = options.onArrowPress;
   const onArrowPress = useCallback(
-    (direction: string) => {
-      if (direction === 'up' && upTo !== undefined && focusExists(upTo)) {
-        focusOn(upTo);
-        return false;
-      }
-      return !moveInColumn(node.current, section, direction);
-    },
-    [section, upTo],
+    (direction: string) => (own?.(direction) ?? true) && !moveInColumn(node.current, section, direction),
+    [section, own],
   );
   const { ref, focusKey, focused, focusSelf } = useFocusable<object, E>({
     focusKey: options.focusKey,

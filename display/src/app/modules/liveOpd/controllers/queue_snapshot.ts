@@ -4,7 +4,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Appointment } from '../../../dataModels/appointment';
 import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
-import type { PagedList, RequestEnd } from '../../../lockedFiles/paged_list';
+import { addRequestEndListener, type RequestEnd } from '../../../lockedFiles/paging_utils';
 import { headOfQueue, type HeadOfQueue, type LiveOpdController } from './live_opd_controller';
 
 export class QueueSnapshot {
@@ -19,7 +19,7 @@ export class QueueSnapshot {
   /** A queue request of any page failed, and none has succeeded since: the screen is out of date. */
   failing = false;
 
-  constructor(private readonly list: PagedList<Appointment>) {
+  constructor(private readonly live: { readonly tab1Data: readonly Appointment[] }) {
     makeObservable(this, {
       rows: observableRef,
       head: observableRef,
@@ -27,7 +27,7 @@ export class QueueSnapshot {
       refreshFailed: observable,
       failing: observable,
     });
-    list.addRequestEndListener((end) => this.onRequestEnd(end));
+    addRequestEndListener(live, (end) => this.onRequestEnd(end));
     // Another account's queue must not show through after a sign-out.
     addLocalLogoutListener(() => this.forget());
   }
@@ -37,7 +37,7 @@ export class QueueSnapshot {
     runInAction(() => {
       this.failing = !applied;
       if (applied) {
-        this.rows = [...this.list.data];
+        this.rows = [...this.live.tab1Data];
         this.head = headOfQueue(this.rows[0]);
         if (firstPage) {
           this.lastSuccessAt = Date.now();
@@ -66,7 +66,7 @@ const snapshots = new WeakMap<LiveOpdController, QueueSnapshot>();
 export function queueSnapshotOf(live: LiveOpdController): QueueSnapshot {
   let snapshot = snapshots.get(live);
   if (snapshot === undefined) {
-    snapshot = new QueueSnapshot(live.tab1Paging);
+    snapshot = new QueueSnapshot(live);
     snapshots.set(live, snapshot);
   }
   return snapshot;
