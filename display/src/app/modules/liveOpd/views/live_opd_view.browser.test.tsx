@@ -406,9 +406,12 @@ describe('with the remote alone', () => {
     await expect.element(row(0)).toHaveFocus();
     const uncovered = () =>
       [...document.querySelectorAll('header button, [data-testid="title-clock"]')].map(rect);
-    await press('ArrowUp');
-    for (const name of ['Switch theme', 'Display settings', 'Sign out']) {
-      if (name !== 'Switch theme') await press('ArrowRight');
+    for (const [key, name] of [
+      ['ArrowUp', 'Switch theme'],
+      ['ArrowRight', 'Sign out'],
+      ['ArrowLeft', 'Display settings'],
+    ]) {
+      await press(key);
       await expect.element(control(name)).toHaveFocus();
       await expect.poll(labels).toEqual([name]);
       const label = rect(document.querySelector('[data-focus-label]')!);
