@@ -10,6 +10,7 @@ import { openDataFolder } from './plugins/data_folder';
 import { ClinicStore } from './plugins/db';
 import { SignInLimiter } from './plugins/sign_in_limit';
 import { loadSecret, TokenService } from './plugins/tokens';
+import { deskFeatures } from './desk/desk_plugin';
 import { commonRoutes } from './routes/api_common';
 import type { ApiContext } from './routes/api_context';
 import { entryRoutes } from './routes/api_entry';
@@ -47,6 +48,8 @@ export interface AppOptions {
   simulate?: { intervalMs: number } | false;
   /** Largest request body in bytes; 64 KiB unless given. */
   bodyLimit?: number;
+  /** The built desk, served below /desk/. */
+  deskDir?: string;
 }
 
 export interface ClinicServices {
@@ -173,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(entryRoutes, { prefix: apiPrefix, ...context });
   await app.register(commonRoutes, { prefix: apiPrefix, ...context });
   await app.register(mediaRoutes, { mediaDir, dataDir });
+  await deskFeatures(app, { apiPrefix, deskDir: options.deskDir, context });
   await app.register(staticRoutes, { staticDir: options.staticDir });
   await app.ready();
   simulator?.start();
