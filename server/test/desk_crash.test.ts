@@ -95,11 +95,7 @@ it(
       const ids = new Set(appointments.map((a) => a._id));
       expect(confirmed.filter((id) => !ids.has(id))).toEqual([]);
       expect(appointments.map((a) => recordProblem(appointmentFields, a)).filter(Boolean)).toEqual([]);
-      const today = appointments.filter(
-        (a) =>
-          a.appointDate ===
-          appointments.find((b) => ids.has(confirmed[0]) && b._id === confirmed[0])!.appointDate,
-      );
+      const day = appointments.find((a) => a._id === confirmed[0])!.appointDate;
       const numbers = appointments.filter((a) => a.appointDate === day).map((a) => a.checkInNumber);
       expect(new Set(numbers).size).toBe(numbers.length);
     } finally {
