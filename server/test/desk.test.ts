@@ -234,9 +234,10 @@ describe('the cabin', () => {
       const answer = await post(t.app, endpoint, body, cabinToken);
       expect([endpoint, answer.status, errorText(answer)]).toEqual([endpoint, 403, 'Access Denied!']);
     }
-    expect((await data<Appt>('desk/queue', {})).appointments.find((a) => a.id === appt.id)?.appStatus).toBe(
-      'CHECKIN',
-    );
+    expect(
+      (await data<{ appointments: Appt[] }>('desk/queue', {})).appointments.find((a) => a.id === appt.id)
+        ?.appStatus,
+    ).toBe('CHECKIN');
   });
 });
 
