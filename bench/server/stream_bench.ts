@@ -109,6 +109,17 @@ async function pacedQueue(job: QueueJob): Promise<void> {
   parentPort!.postMessage({ latencies, failures });
 }
 
+// A worker does not inherit the TypeScript loader that runs this file; it registers it first.
+function startWorker(job: StreamJob | QueueJob): Worker {
+  const entry = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+  const thread = new Worker(entry, { eval: true, workerData: job });
+  thread.on('error', (error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+  return thread;
+}
+
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
@@ -153,10 +164,7 @@ async function main(): Promise<void> {
 
     const holders = Array.from({ length: 4 }, (_, i) => {
       const count = Math.floor(streams / 4) + (i < streams % 4 ? 1 : 0);
-      return new Worker(new URL(import.meta.url), {
-        workerData: { role: 'streams', port: server.port, token, count } satisfies StreamJob,
-        execArgv: ['--import', 'tsx'],
-      });
+      return startWorker({ role: 'streams', port: server.port, token, count });
     });
     const openedAt = performance.now();
     await Promise.all(
@@ -171,17 +179,14 @@ async function main(): Promise<void> {
     );
     console.log(`${streams} streams open in ${((performance.now() - openedAt) / 1000).toFixed(1)} s`);
 
-    const queue = new Worker(new URL(import.meta.url), {
-      workerData: {
-        role: 'queue',
-        port: server.port,
-        token,
-        connections,
-        intervalMs: (1000 * connections) / rate,
-        warmupMs: 2000,
-        durationMs,
-      } satisfies QueueJob,
-      execArgv: ['--import', 'tsx'],
+    const queue = startWorker({
+      role: 'queue',
+      port: server.port,
+      token,
+      connections,
+      intervalMs: (1000 * connections) / rate,
+      warmupMs: 2000,
+      durationMs,
     });
     const result = new Promise<{ latencies: number[]; failures: number }>((resolve) =>
       queue.once('message', resolve),
