@@ -10,7 +10,8 @@ import { nodeStoreFiles } from '../../../../platform/store_files_node';
 import type { SpeechSound } from '../../../../platform/speech_sound';
 import { announce } from '../../../dynamicFiles/app_events';
 import { overrideServerBaseUrl, tokenStoreName } from '../../../dynamicFiles/project_constants';
-import { PagedList } from '../../../lockedFiles/paged_list';
+import { observable, runInAction } from 'mobx';
+import type { PagingController } from '../../../lockedFiles/paging_utils';
 import {
   advertisedQueueEvents,
   forgetQueueEvents,
@@ -80,16 +81,18 @@ describe('the push channel on the live screen', () => {
   });
 
   function start() {
-    const tab1Paging = new PagedList<unknown>();
-    tab1Paging.finishLoading();
-    const live = {
-      tab1Paging,
+    const fetchDataTab1 = vi.fn(async () => {
+      runInAction(() => (live.tab1IsLoading = false));
+    });
+    const live: PagingController = observable({
+      tab1Data: [],
+      tab1Page: 1,
+      tab1HasNextPage: true,
+      tab1IsLoading: false,
+      tab1QueryBody: {},
       tab1DataModel: () => [],
-      get tab1IsLoading() {
-        return tab1Paging.isLoading;
-      },
-      fetchDataTab1: vi.fn(async () => tab1Paging.finishLoading()),
-    };
+      fetchDataTab1,
+    });
     const sound: SpeechSound = {
       chime: async () => (heard.push('chime'), 'played'),
       speak: async (text) => (heard.push(text), 'played'),
@@ -100,7 +103,7 @@ describe('the push channel on the live screen', () => {
       () => sound,
     );
     stop = new LivePush(live, callOut).start();
-    return live;
+    return { live, fetchDataTab1 };
   }
 
   async function until(check: () => boolean): Promise<void> {
@@ -109,7 +112,7 @@ describe('the push channel on the live screen', () => {
   }
 
   it('sends nothing until a queue answer advertises the stream, then reloads and announces what it tells', async () => {
-    const live = start();
+    const { fetchDataTab1 } = start();
     await realWait(50);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(streams).toHaveLength(0);
@@ -126,7 +129,7 @@ describe('the push channel on the live screen', () => {
     streams[0].res.write(
       'event: call\ndata: {"id":"x1","checkInNumber":7,"memberName":"Neha Arora","cabinName":"Cabin 2"}\n\n',
     );
-    await until(() => heard.length === 2 && live.fetchDataTab1.mock.calls.length === 1);
+    await until(() => heard.length === 2 && fetchDataTab1.mock.calls.length === 1);
     expect(heard).toEqual(['chime', 'Token 7, Neha Arora, please go to Cabin 2']);
   });
 

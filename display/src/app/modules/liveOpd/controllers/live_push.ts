@@ -20,7 +20,7 @@ export class LivePush {
   private readonly heard: string[] = [];
 
   constructor(
-    live: PagingController & { readonly tab1IsLoading: boolean },
+    live: PagingController,
     private readonly callOut: CallOut,
     // While the display rests (quiet hours) the room hears no calls either.
     private readonly resting: () => boolean = () => false,

@@ -1,34 +1,35 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { PagedList } from '../../../lockedFiles/paged_list';
+import { observable, runInAction } from 'mobx';
+import type { PagingController } from '../../../lockedFiles/paging_utils';
 import { mergeWindowMs, QueueReloader } from './queue_reloader';
 
 // A queue whose page requests the test answers by hand.
 function standInQueue() {
-  const tab1Paging = new PagedList<unknown>();
-  tab1Paging.finishLoading();
   const answers: (() => void)[] = [];
-  const queue = {
-    tab1Paging,
+  const fetches = vi.fn(
+    () =>
+      new Promise<void>((resolve) =>
+        answers.push(() => {
+          runInAction(() => (queue.tab1IsLoading = false));
+          resolve();
+        }),
+      ),
+  );
+  const queue: PagingController = observable({
+    tab1Data: [],
+    tab1Page: 1,
+    tab1HasNextPage: true,
+    tab1IsLoading: false,
+    tab1QueryBody: {},
     tab1DataModel: () => [],
-    get tab1IsLoading() {
-      return tab1Paging.isLoading;
-    },
-    fetchDataTab1: vi.fn(
-      () =>
-        new Promise<void>((resolve) =>
-          answers.push(() => {
-            tab1Paging.finishLoading();
-            resolve();
-          }),
-        ),
-    ),
-  };
+    fetchDataTab1: fetches,
+  });
   /** Answers the request under way. */
   const answer = async () => {
     answers.shift()?.();
     await Promise.resolve();
   };
-  return { queue, answer, requests: () => queue.fetchDataTab1.mock.calls.length };
+  return { queue, answer, requests: () => fetches.mock.calls.length };
 }
 
 // The reload's own promise steps, inside the same task.
@@ -50,7 +51,7 @@ it('reloads at once, merges changes within 300 ms, and runs one reload after a r
   reloader.changed();
   await flush();
   expect(requests()).toBe(1);
-  expect(queue.tab1Paging.page).toBe(1);
+  expect(queue.tab1Page).toBe(1);
   await answer();
   // Three more changes inside the window: one reload when it ends.
   for (const _ of [1, 2, 3]) {
@@ -76,11 +77,11 @@ it('reloads at once, merges changes within 300 ms, and runs one reload after a r
 
 it('waits for a first load that is still running (the start-up), then reloads once', async () => {
   const { queue, requests } = standInQueue();
-  queue.tab1Paging.reset();
+  runInAction(() => (queue.tab1IsLoading = true));
   reloader = new QueueReloader(queue);
   reloader.changed();
   expect(requests()).toBe(0);
-  queue.tab1Paging.finishLoading();
+  runInAction(() => (queue.tab1IsLoading = false));
   await flush();
   expect(requests()).toBe(1);
 });
