@@ -12,6 +12,7 @@ function startUpLines(settings: ServerSettings, addresses: string[]): string[] {
   return [
     `Live OPD demo clinic at ${addresses[0]}`,
     ...addresses.slice(1).map((address) => `  Also at ${address}`),
+    `  Desk (reception and cabins): ${addresses[0]}/desk/ (the same sign-ins)`,
     `  Clinic-wide sign-in: Master Contact ${demo.masterContact}, User Contact ${demo.staffContact}, Password ${password}`,
     `  Cabin sign-in:       Master Contact ${demo.masterContact}, User Contact ${demo.cabinContact}, Password ${password}`,
     `  Data folder: ${settings.dataDir}`,
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     appVersion: settings.appVersion,
     staticDir: settings.staticDir,
+    deskDir: settings.deskDir,
     demo: settings.demo,
     tokenTtlSeconds: settings.tokenTtlSeconds,
     tokenIdleSeconds: settings.tokenIdleSeconds,
