@@ -271,10 +271,12 @@ describe('the head of the queue, seven observables worked out once', () => {
 });
 
 describe('the parts the controller owns', () => {
-  it('are reset together at sign-out: list, head, kept queue', async () => {
+  it('are reset together at sign-out: list, head, kept queue, waiting room', async () => {
     const { live } = await signedInWith(deskStaff, page([visit('a1', 'Asha Rani')]));
     expect(live.snapshot.lastSuccessAt).toBeDefined();
+    const room = vi.spyOn(live.waitingRoom, 'signedOut');
     await localLogoutAction();
+    expect(room).toHaveBeenCalledOnce();
     expect(names(live)).toEqual([]);
     expect(live.currentName).toBe('');
     expect(live.snapshot.rows).toEqual([]);

@@ -15,6 +15,8 @@ export class QueueSnapshot {
   lastSuccessAt: number | undefined = undefined;
   /** The last first-page request failed, and none has succeeded since. */
   refreshFailed = false;
+  /** A queue request of any page failed, and none has succeeded since: the screen is out of date. */
+  failing = false;
 
   constructor() {
     makeObservable(this, {
@@ -22,6 +24,7 @@ export class QueueSnapshot {
       head: observableRef,
       lastSuccessAt: observable,
       refreshFailed: observable,
+      failing: observable,
     });
   }
 
@@ -32,6 +35,7 @@ export class QueueSnapshot {
   requestEnded({ body, applied }: RequestEnd, rows: readonly Appointment[], head: HeadOfQueue): void {
     const firstPage = body['usePage'] === 1;
     runInAction(() => {
+      this.failing = !applied;
       if (applied) {
         this.rows = [...rows];
         this.head = head;
@@ -52,6 +56,7 @@ export class QueueSnapshot {
       this.head = headOfQueue(undefined);
       this.lastSuccessAt = undefined;
       this.refreshFailed = false;
+      this.failing = false;
     });
   }
 }

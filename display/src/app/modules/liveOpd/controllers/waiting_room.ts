@@ -6,6 +6,7 @@ import { addRefreshHold } from '../../../dynamicFiles/app_events';
 import type { Appointment } from '../../../dataModels/appointment';
 import { resetThenFetchNewData, type PagingController } from '../../../lockedFiles/paging_utils';
 import { CallOut } from './call_out';
+import { LivePush } from './live_push';
 import { preloadRoomSound, roomSound } from './room_sound';
 import { QuietTime } from './quiet_hours';
 import { waitingRoomSettings, type WaitingRoomSettings } from './waiting_room_settings';
@@ -18,6 +19,8 @@ export interface WaitingRoomServices {
 export class WaitingRoom {
   readonly callOut: CallOut;
   readonly quietTime: QuietTime;
+  // The push channel while the room is started.
+  private push: LivePush | undefined;
 
   constructor(
     private readonly live: PagingController<Appointment>,
@@ -40,7 +43,12 @@ export class WaitingRoom {
     const stopCalls = this.callOut.watch(this.live);
     const stopHold = addRefreshHold(() => this.quietTime.resting);
     const stopQuiet = this.quietTime.start();
+    const push = new LivePush(this.live, this.callOut, () => this.quietTime.resting);
+    this.push = push;
+    const stopPush = push.start();
     return () => {
+      if (this.push === push) this.push = undefined;
+      stopPush();
       stopCalls();
       stopHold();
       stopQuiet();
@@ -56,9 +64,13 @@ export class WaitingRoom {
     return mayWake && this.quietTime.resting && this.quietTime.wake();
   }
 
-  /** After a sign-out: the next account's first load is a first load too, and not called out. */
+  /**
+   * After a sign-out: the next account's first load is a first load too, and not called out; the
+   * push channel closes until that account's first answer.
+   */
   signedOut(): void {
     this.callOut.rePrime();
+    this.push?.signedOut();
   }
 
   // The queue may have moved on a great deal while out of sight: its first load is not called out.
