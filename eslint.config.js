@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Layering: platform <- framework <- app (controllers, utilities) <- views.
 const noReact = {
@@ -32,6 +33,43 @@ const noTestSupport = {
   message: 'Product code never imports test helpers.',
 };
 
+// The screens, one folder each under modules/. A screen reaches another only through that one's public
+// index.ts; its inner files are its own.
+const screens = readdirSync(new URL('./display/src/app/modules', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const innerFileOf = (names) => ({
+  regex: `(^|/)(${names.join('|')})/(?!index$).+`,
+  message: 'Another screen is reached only through its index.ts; its inner files are its own.',
+});
+const screenInnerFile = {
+  regex: '(^|/)modules/[^/]+/(?!index$).+',
+  message: 'A screen is reached only through its index.ts (a lazily loaded view through import()).',
+};
+const noDynamicFiles = {
+  group: ['**/dynamicFiles/**'],
+  message: 'The theme and the route table do not reach the global state.',
+};
+const noLockedFiles = {
+  group: ['**/lockedFiles/**'],
+  message: 'The route table names screens; what they use is theirs to import.',
+};
+const screenZones = screens.flatMap((screen) => {
+  const others = innerFileOf(screens.filter((other) => other !== screen));
+  return [
+    {
+      files: [`display/src/app/modules/${screen}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [others, noTestSupport] }] },
+    },
+    {
+      files: [`display/src/app/modules/${screen}/**/controllers/**/*.ts`],
+      ignores: ['**/*.test.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [others, noReact, noTestSupport] }] },
+    },
+  ];
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -51,6 +89,15 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // A promise is awaited, or started on purpose with \`void\` or handled with \`.catch\`: never left
+    // floating by forgetting.
+    files: ['display/src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     // One import loop anywhere makes every module in it depend on all the others.
@@ -104,7 +151,31 @@ export default tseslint.config(
   },
   {
     files: ['display/src/app/dynamicFiles/main_binding.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noReact, noTestSupport] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noReact, screenInnerFile, noTestSupport] }],
+    },
+  },
+  ...screenZones,
+  {
+    // The route table names each screen's page: through the screen's index.ts, or its view by import().
+    files: ['display/src/app/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [screenInnerFile, noController, noDynamicFiles, noLockedFiles, noTestSupport] },
+      ],
+    },
+  },
+  {
+    // The theme serves every screen and knows none of them, nor the global state.
+    files: ['display/src/app/theme/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noScreenModule, noController, noDynamicFiles, noTestSupport] },
+      ],
+    },
   },
   {
     files: ['display/src/app/lockedFiles/**/*.ts', 'display/src/app/dataModels/**/*.ts'],

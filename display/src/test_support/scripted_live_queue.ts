@@ -29,7 +29,7 @@ export async function openScriptedLive(): Promise<ScriptedLive> {
 /** Undoes `openScriptedLive`, and unmounts `screen` once the server has let go of held answers. */
 export async function closeScriptedLive(session: ScriptedSession, screen?: RenderResult): Promise<void> {
   await session.release();
-  screen?.unmount();
+  await screen?.unmount();
   resetApp();
   displaySettings.reset();
   overrideServerBaseUrl(undefined);

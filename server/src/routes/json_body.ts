@@ -32,6 +32,6 @@ export function jsonBodies(app: FastifyInstance): void {
       done(new ApiFailure(400, 'Invalid Request: The body holds too many objects and lists'), undefined);
       return;
     }
-    parse(request, body as string, done);
+    void parse(request, body as string, done);
   });
 }

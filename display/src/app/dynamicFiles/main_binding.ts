@@ -1,10 +1,10 @@
 // The controllers the app registers while it starts, before its first screen is built.
 import { registry } from '../../framework/registry';
-import { AppUpdateController } from '../modules/appUpdate/controllers/app_update_controller';
-import { LiveOpdController } from '../modules/liveOpd/controllers/live_opd_controller';
-import { LoginController } from '../modules/login/controllers/login_controller';
-import { NotFoundController } from '../modules/notFound/controllers/not_found_controller';
-import { SplashController } from '../modules/splash/controllers/splash_controller';
+import { AppUpdateController } from '../modules/appUpdate';
+import { LiveOpdController } from '../modules/liveOpd';
+import { LoginController } from '../modules/login';
+import { NotFoundController } from '../modules/notFound';
+import { SplashController } from '../modules/splash';
 import { GlobalController } from './global_controller';
 
 export class MainBinding {

@@ -2,7 +2,7 @@
 // screens' code is fetched while the splash holds (`preloadPages`), or when first asked for.
 import type { ComponentType } from 'react';
 import { lazyComponent, type LazyComponent } from '../../framework/views/lazy_component';
-import { SplashView } from '../modules/splash/views/splash_view';
+import { SplashView } from '../modules/splash';
 
 export interface AppPage {
   readonly name: string;

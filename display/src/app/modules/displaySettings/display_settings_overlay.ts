@@ -4,7 +4,7 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { addLocalLogoutListener } from '../../dynamicFiles/app_events';
 import { noteRightPin } from '../../lockedFiles/pin_wait';
-import { hasPin } from '../../lockedFiles/settings_pin';
+import { hasPin } from './controllers/settings_pin';
 
 export { pinTriesBeforeWait } from '../../lockedFiles/pin_wait';
 

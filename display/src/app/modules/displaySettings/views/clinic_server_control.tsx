@@ -11,7 +11,7 @@ import {
   probeClinicServer,
   probeText,
   type ProbeResult,
-} from '../../../lockedFiles/server_probe';
+} from '../controllers/server_probe';
 import { displaySettingsOverlay } from '../display_settings_overlay';
 import { SettingRow, SettingsButton, settingFocusKey } from './setting_controls';
 import { flexGap } from '../../../../framework/old_engine_css';

@@ -9,7 +9,7 @@ import { recentFailures } from '../../../../platform/failure_report';
 import { connectivity, type ConnectionKind } from '../../../../platform/connectivity';
 import { packageVersion } from '../../../../platform/package_version';
 import { serverBaseUrl } from '../../../dynamicFiles/project_constants';
-import { LiveOpdController } from '../../liveOpd/controllers/live_opd_controller';
+import { LiveOpdController } from '../../liveOpd';
 import { flexGap } from '../../../../framework/old_engine_css';
 
 const kindNames: Record<ConnectionKind, string> = {

@@ -12,9 +12,9 @@ let screen: RenderResult | undefined;
 
 beforeAll(() => initFocus());
 
-afterEach(() => {
+afterEach(async () => {
   displaySettingsOverlay.close();
-  screen?.unmount();
+  await screen?.unmount();
   screen = undefined;
   displaySettings.reset();
 });

@@ -4,7 +4,7 @@ import { Box, Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { FocusSection, useBackHandler } from '../../../../framework/views/focus_hooks';
 import { displaySettingSpecs, offeredHere, type SettingSpec } from '../../../lockedFiles/display_settings';
-import { clearPin, hasPin } from '../../../lockedFiles/settings_pin';
+import { clearPin, hasPin } from '../controllers/settings_pin';
 import { displaySettingsOverlay } from '../display_settings_overlay';
 import { ClinicServerControl } from './clinic_server_control';
 import { DiagnosticsView } from './diagnostics_view';

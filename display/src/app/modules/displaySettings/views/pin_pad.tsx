@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { addKeyHandler } from '../../../../framework/keys';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { noteWrongPin, pinWaitUntil } from '../../../lockedFiles/pin_wait';
-import { checkPin, choosePin, isPinForm } from '../../../lockedFiles/settings_pin';
+import { checkPin, choosePin, isPinForm } from '../controllers/settings_pin';
 import { displaySettingsOverlay } from '../display_settings_overlay';
 import { flexGap } from '../../../../framework/old_engine_css';
 

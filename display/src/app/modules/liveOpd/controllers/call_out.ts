@@ -3,7 +3,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { reportFailure } from '../../../../platform/failure_report';
 import type { SpeechSound } from '../../../../platform/speech_sound';
 import type { Appointment } from '../../../dataModels/appointment';
-import { shownName, type NameForm } from '../../../lockedFiles/privacy_forms';
+import { shownName, type NameForm } from './privacy_forms';
 import { roomSound } from './room_sound';
 
 export type CallOutMode = 'off' | 'chime' | 'chimeAndVoice';

@@ -1,7 +1,7 @@
 // The waiting room's display settings, typed as the live screen reads them. They live in the display
 // settings; each default keeps the screen as it is, except the call-out, which chimes by default.
 import { displaySettings, type SettingKey, type SettingValue } from '../../../lockedFiles/display_settings';
-import { formsInForce, type PrivacyForms } from '../../../lockedFiles/privacy_forms';
+import { formsInForce, type PrivacyForms } from './privacy_forms';
 import type { CallOutSettings } from './call_out';
 import { hourRangeText, parseHourRange } from '../../../lockedFiles/hour_range';
 import type { QuietHours } from './quiet_hours';

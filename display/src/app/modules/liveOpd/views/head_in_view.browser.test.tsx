@@ -23,7 +23,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   stopScreenFit();
-  screen?.unmount();
+  await screen?.unmount();
   resetApp();
   displaySettings.reset();
   await page.viewport(960, 540);

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { AutoFitText, fitLaterAttribute } from '../../../../framework/auto_fit_text';
-import { nameOrToken, shownName, shownRelation, showsRegNo } from '../../../lockedFiles/privacy_forms';
+import { nameOrToken, shownName, shownRelation, showsRegNo } from '../controllers/privacy_forms';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { HeadPhoto } from './head_photo_view';
 import { useLiveOpdColors } from './live_opd_colors';

@@ -24,8 +24,8 @@ beforeEach(async () => {
   await page.viewport(960, 540);
 });
 
-afterEach(() => {
-  screen?.unmount();
+afterEach(async () => {
+  await screen?.unmount();
   screen = undefined;
   resetApp();
 });

@@ -16,7 +16,7 @@ import { getStyleStorage } from '../../../lockedFiles/storage_utils';
 import { ThemeService } from '../../../theme/theme_service';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
-import { guardedByPin, openDisplaySettings } from '../../displaySettings/display_settings_overlay';
+import { guardedByPin, openDisplaySettings } from '../../displaySettings';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { MutedSign, TitleClock } from './waiting_room_parts';

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  screen?.unmount();
+  await screen?.unmount();
   resetApp();
   await page.viewport(960, 540);
 });

@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  screen?.unmount();
+  await screen?.unmount();
   resetApp();
   vi.useRealTimers();
   await page.viewport(960, 540);
@@ -220,7 +220,7 @@ describe('the date line of a row', () => {
     // Stored as midnight UTC of the 7th: in New York that is the evening of the 6th, but it is the 7th.
     let row = await showRow({ appointDate: '2026-03-07T00:00:00.000Z' });
     expect(row.textContent).not.toMatch(/\d{2}-[A-Z][a-z]{2}-\d{4}/);
-    screen.unmount();
+    await screen.unmount();
 
     row = await showRow({ appointDate: '2026-03-09T00:00:00.000Z' });
     // Written for users in local time: midnight UTC of the 9th is the evening of the 8th here.

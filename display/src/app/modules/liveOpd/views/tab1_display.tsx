@@ -16,12 +16,7 @@ import { useDrawnAhead } from '../../../../framework/views/route_context';
 import { MyTextAvatar, MyThumbnail } from '../../../lockedFiles/common_widgets';
 import { myDateForInput, myNowDateForUser, myTodayDate } from '../../../lockedFiles/date_time_handler';
 import { prepareMediaPath } from '../../../lockedFiles/media_utils';
-import {
-  nameOrToken,
-  shownRelation,
-  showsRegNo,
-  type PrivacyForms,
-} from '../../../lockedFiles/privacy_forms';
+import { nameOrToken, shownRelation, showsRegNo, type PrivacyForms } from '../controllers/privacy_forms';
 import type { Appointment } from '../../../dataModels/appointment';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { placeholderPhotoAsset } from './head_photo_source';

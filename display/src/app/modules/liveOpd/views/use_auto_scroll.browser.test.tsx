@@ -49,8 +49,8 @@ beforeEach(() => {
   pulls = 0;
 });
 
-afterEach(() => {
-  screen?.unmount();
+afterEach(async () => {
+  await screen?.unmount();
   vi.useRealTimers();
 });
 

@@ -6,7 +6,7 @@ import { addKeyHandler } from '../../../../framework/keys';
 import { focusLabelAvoidAttribute } from '../../../../framework/views/focus_label';
 import { insetSides } from '../../../../framework/old_engine_css';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
-import { displaySettingsOverlay } from '../../displaySettings/display_settings_overlay';
+import { displaySettingsOverlay } from '../../displaySettings';
 import { currentZoom } from '../../../theme/screen_fit';
 import type { WaitingRoom } from '../controllers/waiting_room';
 import { useLiveOpdColors } from './live_opd_colors';

@@ -75,7 +75,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await page.viewport(960, 540);
-  screen.unmount();
+  await screen.unmount();
   registry.reset();
   navigation.reset();
   bannerArea.clear();

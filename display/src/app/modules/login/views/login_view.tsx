@@ -14,7 +14,7 @@ import { RmButton, SendIcon } from '../../../lockedFiles/rm_button';
 import { splashImage } from '../../../lockedFiles/splash_image';
 import { setStatusBarColor } from '../../../theme/status_bar';
 import { useContentWidth } from '../../../theme/use_screen_width';
-import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
+import { openDisplaySettings } from '../../displaySettings';
 import { LoginController } from '../controllers/login_controller';
 import { LOGIN_FOCUS_KEYS, LoginTextField, loginFieldSpecs, useLoginForm } from './login_form_fields';
 import { flexGap } from '../../../../framework/old_engine_css';

@@ -4,7 +4,7 @@ import { navigation } from '../../../../framework/navigation';
 import { registry } from '../../../../framework/registry';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { isLoggedIn } from '../../../lockedFiles/token_utils';
-import { LiveOpdController } from '../../liveOpd/controllers/live_opd_controller';
+import { LiveOpdController } from '../../liveOpd';
 import { makerName } from './maker_name';
 import { takeSplashCopyShownAt } from './splash_hold';
 

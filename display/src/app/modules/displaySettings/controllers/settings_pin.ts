@@ -3,7 +3,7 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2';
 import { sha256 } from '@noble/hashes/sha2';
 import { observable, runInAction } from 'mobx';
-import { displaySettings } from './display_settings';
+import { displaySettings } from '../../../lockedFiles/display_settings';
 
 const pinKey = 'pin';
 const iterations = 100_000;

@@ -2,10 +2,10 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { closeAllContainers } from '../../framework/kv_store';
-import { setStoreFiles } from '../../platform/store_files';
-import { nodeStoreFiles } from '../../platform/store_files_node';
-import { displaySettings, settingsStoreName } from './display_settings';
+import { closeAllContainers } from '../../../../framework/kv_store';
+import { setStoreFiles } from '../../../../platform/store_files';
+import { nodeStoreFiles } from '../../../../platform/store_files_node';
+import { displaySettings, settingsStoreName } from '../../../lockedFiles/display_settings';
 import { checkPin, choosePin, clearPin, hasPin, useScriptDerivation } from './settings_pin';
 
 let dir: string;

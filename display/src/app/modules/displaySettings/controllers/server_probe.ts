@@ -1,7 +1,7 @@
 // Trying a clinic server address before the display is pointed at it: one version request, outside the
 // API client, so a wrong address shows its answer in the settings and raises no banner.
-import { HttpClient } from './http_client';
-import { isJsonObject, parseJson } from './json_codec';
+import { HttpClient } from '../../../lockedFiles/http_client';
+import { isJsonObject, parseJson } from '../../../lockedFiles/json_codec';
 
 export type ProbeResult =
   | { kind: 'version'; version: string }
