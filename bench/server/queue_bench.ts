@@ -1,19 +1,25 @@
 // Load on the reference server's queue endpoint: starts the server in its own process on 127.0.0.1 with a
-// fresh demo clinic, signs in, then posts the display's queue body over keep-alive connections for a
-// bounded time and prints requests per second and latency percentiles. A second run repeats the load with
-// hostile connections beside it that post query bodies of about 1 MB of nested empty filters. Both runs
-// are repeated at a fixed request rate (--rate, over all connections), below what the server can answer:
-// the queue's p99 beside the hostile load must stay under 20 ms there (the exit code says whether it
-// did). As fast as answered, 32 requests are always in flight, so latency there is mostly queueing.
+// fresh demo clinic whose day holds 400 appointments (--day), signs in, then posts the display's queue
+// body over keep-alive connections for a bounded time and prints requests per second and latency
+// percentiles. The queue is measured as fast as answered, then at a fixed request rate (--rate, over all
+// connections) alone and beside 8 hostile connections (--amplifiers) of each hostile shape in turn:
+//   nested:  nested empty filters, as large as the body cap allows;
+//   members: about 97 members that all hold, each with a value of its own request, sorted on a member no
+//            column mirrors, 100 a page, page 1,000,000 (every answer differs, so no cache helps);
+//   budget:  a query the server still answers at close to its read budget: one member no column mirrors
+//            compared on every record of the day, with a value of its own each time.
+// The paced queue's p99 beside each shape must stay under 20 ms (the exit code says whether it did). As
+// fast as answered, 32 requests are always in flight, so latency there is mostly queueing.
 //
 // The clients run in worker threads (the queue connections spread over --client-threads, the hostile
 // ones in a thread of their own), so the figures measure the server rather than one busy client loop.
 //
 //   npx tsx bench/server/queue_bench.ts [--seconds 10] [--warmup 2] [--connections 32] [--amplifiers 8]
-//                                       [--client-threads 4] [--rate 500]
+//                                       [--client-threads 4] [--rate 200] [--day 400]
 import { Agent, request } from 'node:http';
 import { parseArgs } from 'node:util';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { appointmentFields, type Fields } from '../../server/src/models/fields.ts';
 import { localDayKey } from '../../server/seed/demo_time.ts';
 import { demoSignIn, startClinicServer } from '../clinic_server.ts';
 import { queuePageRequest } from '../queue_request.ts';
@@ -32,11 +38,15 @@ interface QueueJob {
   durationMs: number;
 }
 
+const hostileShapes = ['nested', 'members', 'budget'] as const;
+type HostileShape = (typeof hostileShapes)[number];
+
 interface HostileJob {
   role: 'hostile';
   port: number;
   token: string;
   connections: number;
+  shape: HostileShape;
 }
 
 interface QueueResult {
@@ -73,13 +83,54 @@ function queueBody(page: number): string {
   return JSON.stringify(queuePageRequest(localDayKey(new Date()), page));
 }
 
-/** Just under 1 MiB of empty filters nested in lists three deep: no conditions, a great many nodes. */
-function amplificationBody(): string {
+const bodyCap = 64 * 1024;
+
+/** Empty filters nested in lists three deep, as many as fit under the body cap: a great many nodes. */
+function nestedBody(): string {
   const inner = `{"$and":[${Array(28).fill('{}').join(',')}]}`;
-  const middle = `{"$and":[${Array(100).fill(inner).join(',')}]}`;
-  const body = `{"useModel":"Appointment","useWhere":{"$and":[${Array(100).fill(middle).join(',')}]}}`;
-  if (Buffer.byteLength(body) >= 1024 * 1024) throw new Error('the amplification body is over 1 MiB');
+  const middle = `{"$and":[${Array(10).fill(inner).join(',')}]}`;
+  const body = `{"useModel":"Appointment","useWhere":{"$and":[${Array(18).fill(middle).join(',')}]}}`;
+  if (Buffer.byteLength(body) >= bodyCap) throw new Error('the nested body is over the body cap');
   return body;
+}
+
+/** Text members of an appointment, its patient and their parts, that no column mirrors. */
+function unmirroredTexts(fields: Fields, prefix = ''): string[] {
+  return Object.entries(fields).flatMap(([name, field]) => {
+    if (typeof field.kind === 'object') return unmirroredTexts(field.kind, `${prefix}${name}.`);
+    const mirrored = prefix === '' && ['appStatus', 'cabin'].includes(name);
+    return field.kind === 'text' && !mirrored ? [`${prefix}${name}`] : [];
+  });
+}
+const unmirrored = unmirroredTexts(appointmentFields).slice(0, 97);
+
+let unique = 0;
+
+/** One hostile request body of a shape; the members and budget shapes differ on every request. */
+function hostileBody(shape: HostileShape): string {
+  const tag = `zz${process.pid}-${unique++}`;
+  switch (shape) {
+    case 'nested':
+      return nestedBody();
+    case 'members': {
+      const useWhere = Object.fromEntries(
+        unmirrored.map((path, i) => [path, { $ne: `${tag}-${i}`, $gte: '' }]),
+      );
+      return JSON.stringify({
+        useModel: 'Appointment',
+        useSort: 'patient.memberName',
+        useWhere,
+        useLimit: 100,
+        usePage: 1_000_000,
+      });
+    }
+    case 'budget':
+      return JSON.stringify({
+        useModel: 'Appointment',
+        useWhere: { 'patient.memberName': tag },
+        useLimit: 100,
+      });
+  }
 }
 
 /** In a worker: queue requests over keep-alive connections, a warm-up and then a measured stretch. */
@@ -116,16 +167,16 @@ async function queueClient(job: QueueJob): Promise<QueueResult> {
   return { latencies: Float64Array.from(latencies), failures };
 }
 
-/** In a worker: posts the amplification body until told to stop; counts the answers by status. */
+/** In a worker: posts hostile bodies of one shape until told to stop; counts the answers by status. */
 async function hostileClient(job: HostileJob): Promise<Map<number, number>> {
   const agent = new Agent({ keepAlive: true, maxSockets: job.connections });
-  const body = amplificationBody();
   const statuses = new Map<number, number>();
   let stopped = false;
   parentPort!.once('message', () => (stopped = true));
   await Promise.all(
     Array.from({ length: job.connections }, async () => {
       while (!stopped) {
+        const body = hostileBody(job.shape);
         const answer = await post(agent, job.port, queuePath, body, job.token).catch(() => ({ status: 0 }));
         statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
       }
@@ -156,6 +207,7 @@ interface Options {
   connections: number;
   threads: number;
   amplifiers: number;
+  shape: HostileShape;
   /** Queue requests per second over all connections; 0 as fast as the server answers. */
   rate: number;
   warmupMs: number;
@@ -166,7 +218,13 @@ async function run(options: Options) {
   const { port, token, connections, threads, amplifiers } = options;
   const hostile =
     amplifiers > 0
-      ? worker<Map<number, number>>({ role: 'hostile', port, token, connections: amplifiers })
+      ? worker<Map<number, number>>({
+          role: 'hostile',
+          port,
+          token,
+          connections: amplifiers,
+          shape: options.shape,
+        })
       : undefined;
   const shares = Array.from({ length: threads }, (_, i) =>
     Math.floor((connections + threads - 1 - i) / threads),
@@ -214,10 +272,11 @@ async function main(): Promise<void> {
       connections: { type: 'string', default: '32' },
       amplifiers: { type: 'string', default: '8' },
       'client-threads': { type: 'string', default: '4' },
-      rate: { type: 'string', default: '500' },
+      rate: { type: 'string', default: '200' },
+      day: { type: 'string', default: '400' },
     },
   });
-  const clinic = await startClinicServer();
+  const clinic = await startClinicServer({}, { dayAppointments: Number(values.day) });
   const { port } = clinic;
   const agent = new Agent({ keepAlive: false });
   try {
@@ -238,7 +297,6 @@ async function main(): Promise<void> {
     const first = await post(agent, port, queuePath, queueBody(1), token);
     const check = JSON.parse(first.text) as { data: { docs: unknown[]; totalDocs: number } };
     if (check.data.docs.length !== 10) throw new Error('the queue answer does not hold a full first page');
-    const hostile = await post(agent, port, queuePath, amplificationBody(), token);
 
     const options: Options = {
       port,
@@ -246,42 +304,51 @@ async function main(): Promise<void> {
       connections: Number(values.connections),
       threads: Number(values['client-threads']),
       amplifiers: 0,
+      shape: 'nested',
       rate: 0,
       warmupMs: Number(values.warmup) * 1000,
       durationMs: Number(values.seconds) * 1000,
     };
     const amplifiers = Number(values.amplifiers);
     const rate = Number(values.rate);
-    const plain = await run(options);
-    const beside = await run({ ...options, amplifiers });
-    const paced = await run({ ...options, rate });
-    const pacedBeside = await run({ ...options, rate, amplifiers });
-    const line = (r: typeof plain): string =>
+    const line = (r: Awaited<ReturnType<typeof run>>): string =>
       `${r.sent} requests, ${r.perSecond.toFixed(0)} per second, latency p50 ${r.p50.toFixed(2)} ms, ` +
       `p99 ${r.p99.toFixed(2)} ms, max ${r.max.toFixed(2)} ms; failures: ${r.failures}`;
-    console.log(
-      `server queue benchmark: common/getAll, queue body pages 1-3 (${check.data.totalDocs} checked in), ` +
-        `${options.connections} keep-alive connections from ${options.threads} client threads, ${values.seconds} s`,
-    );
-    console.log(`  answer size (page 1): ${(Buffer.byteLength(first.text) / 1024).toFixed(1)} KiB`);
-    const answered = (r: typeof plain): string =>
+    const answered = (r: Awaited<ReturnType<typeof run>>): string =>
       [...r.statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
     console.log(
-      `  hostile body: ${(amplificationBody().length / 1024).toFixed(0)} KiB, answered ${hostile.status}; ` +
-        `${amplifiers} connections post it over and over beside the load`,
+      `server queue benchmark: common/getAll, queue body pages 1-3 (${check.data.totalDocs} checked in ` +
+        `on a day of ${values.day} appointments), ${options.connections} keep-alive connections from ` +
+        `${options.threads} client threads, ${values.seconds} s a run`,
     );
-    console.log(`  as fast as answered, alone:   ${line(plain)}`);
-    console.log(`  as fast as answered, beside:  ${line(beside)} (hostile: ${answered(beside)})`);
-    console.log(`  ${rate} per second, alone:        ${line(paced)}`);
-    console.log(
-      `  ${rate} per second, beside:       ${line(pacedBeside)} (hostile: ${answered(pacedBeside)})`,
-    );
-    const met = pacedBeside.p99 < p99Goal;
-    console.log(
-      `  p99 at ${rate} per second beside the hostile load ${met ? 'stays under' : 'is NOT under'} ${p99Goal} ms`,
-    );
-    const failures = [plain, beside, paced, pacedBeside].reduce((n, r) => n + r.failures, 0);
-    if (failures > 0 || !met) process.exitCode = 1;
+    console.log(`  answer size (page 1): ${(Buffer.byteLength(first.text) / 1024).toFixed(1)} KiB`);
+    for (const shape of hostileShapes) {
+      const body = hostileBody(shape);
+      const answer = await post(agent, port, queuePath, body, token);
+      console.log(
+        `  hostile shape "${shape}": ${(Buffer.byteLength(body) / 1024).toFixed(1)} KiB, answered ${answer.status}`,
+      );
+    }
+    const fast = await run(options);
+    console.log(`  as fast as answered, alone: ${line(fast)}`);
+    const paced = await run({ ...options, rate });
+    const met = (p99: number): string => (p99 < p99Goal ? 'met' : 'MISSED');
+    console.log(`  ${rate} per second, alone: ${line(paced)}`);
+    console.log(`    p99 ${paced.p99.toFixed(2)} ms, goal under ${p99Goal} ms: ${met(paced.p99)}`);
+    const runs = [fast, paced];
+    let allMet = paced.p99 < p99Goal;
+    for (const shape of hostileShapes) {
+      const beside = await run({ ...options, rate, amplifiers, shape });
+      runs.push(beside);
+      allMet &&= beside.p99 < p99Goal;
+      console.log(
+        `  ${rate} per second, beside ${amplifiers} "${shape}" connections: ${line(beside)} ` +
+          `(hostile: ${answered(beside)})`,
+      );
+      console.log(`    p99 ${beside.p99.toFixed(2)} ms, goal under ${p99Goal} ms: ${met(beside.p99)}`);
+    }
+    const failures = runs.reduce((n, r) => n + r.failures, 0);
+    if (failures > 0 || !allMet) process.exitCode = 1;
   } finally {
     agent.destroy();
     await clinic.stop();

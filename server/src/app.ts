@@ -8,6 +8,7 @@ import Fastify, {
 import { ApiFailure, sendError } from './errors';
 import { openDataFolder } from './plugins/data_folder';
 import { ClinicStore } from './plugins/db';
+import { ReadTurns } from './plugins/read_turns';
 import { SignInLimiter } from './plugins/sign_in_limit';
 import { loadSecret, TokenService } from './plugins/tokens';
 import { commonRoutes } from './routes/api_common';
@@ -162,6 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store,
     tokens,
     limiter,
+    turns: new ReadTurns(),
     appVersion: options.appVersion,
     requireSession: async (request) => {
       request.session = await tokens.verify(request.headers.authorization);
