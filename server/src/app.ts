@@ -16,7 +16,15 @@ import type { ApiContext } from './routes/api_context';
 import { entryRoutes } from './routes/api_entry';
 import { corsHooks } from './routes/cors';
 import { jsonBodies } from './routes/json_body';
-import { limitConnections, securityHeaders, type ConnectionLimits } from './routes/headers';
+import {
+  limitConnections,
+  securityHeaders,
+  setSecurityHeaders,
+  type ConnectionLimits,
+  type HeaderOptions,
+} from './routes/headers';
+import { answeringPath } from './routes/answering_path';
+import { answerClientError } from './routes/client_errors';
 import { mediaRoutes } from './routes/media';
 import { staticRoutes } from './routes/static';
 import { seedDemoClinic, refreshDemoDay, type DemoSignIns } from '../seed/demo_clinic';
@@ -48,6 +56,8 @@ export interface AppOptions {
   simulate?: { intervalMs: number } | false;
   /** Largest request body in bytes; 64 KiB unless given. */
   bodyLimit?: number;
+  /** Time a request has to arrive in full, headers and body; 30 s unless given. */
+  requestTimeoutMs?: number;
 }
 
 export interface ClinicServices {
@@ -64,6 +74,11 @@ declare module 'fastify' {
 }
 
 export const apiPrefix = '/vantreo/_api';
+
+const headerOptions: HeaderOptions = {
+  apiPrefix: `${apiPrefix}/`,
+  filePrefixes: ['/vantreo/_media/', '/win/'],
+};
 
 export const defaultConnectionLimits: ConnectionLimits = { max: 2048, perAddress: 256 };
 
@@ -113,20 +128,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAccountFailures: options.signInLimits?.perAccount,
   });
 
-  const serverOptions: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  // Node looks for requests past their time only this often; every 30 s by default, which let a body
+  // trickled in byte by byte run for up to a minute.
+  const connectionsCheckingInterval = Math.min(1000, Math.ceil(requestTimeout / 4));
+  const serverOptions: FastifyServerOptions & { https?: object; http?: object } = {
     logger: false,
     // The display's bodies are well under 1 KiB; a large body costs its parse on the one event loop.
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     return503OnClosing: true,
     // A client that trickles its request in is dropped rather than holding a connection for ever.
-    requestTimeout: 30_000,
+    requestTimeout,
+    // Given to the HTTP server as it is made: set afterwards, the time limit missed trickled bodies.
+    http: { connectionsCheckingInterval, requestTimeout },
+    // Node's own answers (a request out of time, headers too large, a request that does not parse).
+    clientErrorHandler: answerClientError,
     // Query bodies are taken as sent: "10" is not a page size.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     // An address that does not decode is refused before routing; it still gets the usual error form.
-    frameworkErrors: (_error, _request, reply) => sendError(reply as FastifyReply, 400, 'Invalid Request!'),
+    frameworkErrors: (_error, request, reply) => {
+      setSecurityHeaders(request, reply as FastifyReply, headerOptions);
+      if (answeringPath(request).startsWith('/vantreo/')) reply.header('access-control-allow-origin', '*');
+      return sendError(reply as FastifyReply, 400, 'Invalid Request!');
+    },
     trustProxy:
       options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
-    ...(options.tls ? { https: options.tls } : {}),
+    ...(options.tls ? { https: { ...options.tls, requestTimeout, connectionsCheckingInterval } } : {}),
   };
   // The HTTPS server has the same request interface; Fastify's types only tell them apart statically.
   const app = Fastify(serverOptions as FastifyServerOptions);
@@ -155,7 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, status, text);
   });
   app.setNotFoundHandler((request, reply) => {
-    const text = request.url.startsWith(`${apiPrefix}/`) ? 'Unknown Endpoint!' : 'Not Found!';
+    const text = answeringPath(request).startsWith(`${apiPrefix}/`) ? 'Unknown Endpoint!' : 'Not Found!';
     return sendError(reply, 404, text);
   });
 
@@ -171,7 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   // Hooks on the root instance, so they cover every route and the not-found answer.
   await corsHooks(app, { prefixes: [`${apiPrefix}/`, '/vantreo/_media/'] });
-  await securityHeaders(app, { apiPrefix: `${apiPrefix}/`, filePrefixes: ['/vantreo/_media/', '/win/'] });
+  await securityHeaders(app, headerOptions);
   await app.register(entryRoutes, { prefix: apiPrefix, ...context });
   await app.register(commonRoutes, { prefix: apiPrefix, ...context });
   await app.register(mediaRoutes, { mediaDir, dataDir });

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { answeringPath } from './answering_path';
 
 // The display's own scripts, styles (Emotion writes inline style elements), fonts and images, and the API
 // and photographs of a clinic server that may be set on the device at run time, at any origin.
@@ -22,17 +23,22 @@ export interface HeaderOptions {
   filePrefixes: readonly string[];
 }
 
-export async function securityHeaders(
-  app: FastifyInstance,
+/** Sets the headers of the kind of answer the request gets: the API's, a file's or the display's. */
+export function setSecurityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
   { apiPrefix, filePrefixes }: HeaderOptions,
-): Promise<void> {
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith(apiPrefix)) reply.header('cache-control', 'no-store');
-    else if (!filePrefixes.some((prefix) => request.url.startsWith(prefix))) {
-      reply.header('content-security-policy', contentSecurityPolicy);
-    }
-  });
+): void {
+  const path = answeringPath(request);
+  reply.header('x-content-type-options', 'nosniff');
+  if (path.startsWith(apiPrefix)) reply.header('cache-control', 'no-store');
+  else if (!filePrefixes.some((prefix) => path.startsWith(prefix))) {
+    reply.header('content-security-policy', contentSecurityPolicy);
+  }
+}
+
+export async function securityHeaders(app: FastifyInstance, options: HeaderOptions): Promise<void> {
+  app.addHook('onSend', async (request, reply) => setSecurityHeaders(request, reply, options));
 }
 
 export interface ConnectionLimits {
