@@ -46,7 +46,7 @@ export interface AppOptions {
   /** A token unused for this long is void; 30 days unless given. */
   tokenIdleSeconds?: number;
   /** Failed sign-ins allowed in 15 minutes from one address, and for one account. */
-  signInLimits?: { perAddress: number; perAccount: number };
+  signInLimits?: { perAddress: number; perAccount: number; slowDownMs?: number };
   connections?: ConnectionLimits;
   /** Certificate and key (PEM); with them the server speaks HTTPS. */
   tls?: { cert: Buffer; key: Buffer };
@@ -126,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     maxAddressFailures: options.signInLimits?.perAddress,
     maxAccountFailures: options.signInLimits?.perAccount,
+    slowDownMs: options.signInLimits?.slowDownMs,
   });
 
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
