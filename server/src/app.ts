@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { ApiFailure, sendError } from './errors';
-import { openDataFolder } from './plugins/data_folder';
+import { inspectDataFolder, openDataFolder } from './plugins/data_folder';
 import { ClinicStore } from './plugins/db';
 import { ReadTurns } from './plugins/read_turns';
 import { SignInLimiter } from './plugins/sign_in_limit';
@@ -75,6 +75,8 @@ declare module 'fastify' {
 
 export const apiPrefix = '/vantreo/_api';
 
+const tokenPruneIntervalMs = 60 * 60 * 1000;
+
 const headerOptions: HeaderOptions = {
   apiPrefix: `${apiPrefix}/`,
   filePrefixes: ['/vantreo/_media/', '/win/'],
@@ -104,19 +106,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const { dataDir } = options;
   const mediaDir = dataDir === undefined ? undefined : join(dataDir, 'media');
-  const store = dataDir === undefined ? new ClinicStore(':memory:') : openDataFolder(dataDir);
+  // Every check first, writing nothing; the writes begin with opening the store.
+  const state = dataDir === undefined ? 'new' : inspectDataFolder(dataDir);
+  const store = dataDir === undefined ? new ClinicStore(':memory:') : openDataFolder(dataDir, state);
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 365 * 24 * 60 * 60;
   const tokenIdleSeconds = options.tokenIdleSeconds ?? 30 * 24 * 60 * 60;
-  const nowSeconds = Math.floor(now().getTime() / 1000);
-  store.pruneRevoked(nowSeconds, nowSeconds - tokenIdleSeconds);
+  const secret = loadSecret(dataDir, state);
 
   if (options.demo) {
-    if (store.clinicCount() === 0) await seedDemoClinic(store, { signIns: options.demo, mediaDir, now });
+    if (state === 'new') await seedDemoClinic(store, { signIns: options.demo, mediaDir, now });
     else refreshDemoDay(store, { now });
   }
 
   const tokens = new TokenService({
-    secret: loadSecret(dataDir),
+    secret,
     store,
     now,
     ttlSeconds: tokenTtlSeconds,
@@ -167,7 +170,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : undefined;
   app.decorate('clinic', { store, tokens, mediaDir, simulator });
   app.decorateRequest('session', null);
+  // Tokens past their use are forgotten in the background, not on the sign-in path.
+  tokens.prune();
+  const pruning = setInterval(() => tokens.prune(), tokenPruneIntervalMs).unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     simulator?.stop();
     store.close();
   });

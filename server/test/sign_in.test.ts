@@ -1,5 +1,7 @@
 import { SignJWT, decodeJwt } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pruneSql } from '../src/plugins/db';
+import { maxTokensPerMember } from '../src/plugins/tokens';
 import { demo, errorText, makeApp, post, queueBody, signIn, signInBody, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -289,5 +291,29 @@ describe('tokens', () => {
       payload: JSON.stringify(queue()),
     });
     expect(noBearer.statusCode).toBe(401);
+  });
+});
+
+describe('the token table', () => {
+  it(`keeps at most ${maxTokensPerMember} live tokens per member, ending the oldest first`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= maxTokensPerMember; i++) tokens.push(await signIn(t.app));
+    const queue = queueBody(t.clock.today, 1);
+    const first = await post(t.app, 'common/getAll', queue, tokens[0]);
+    expect([first.status, errorText(first)]).toEqual([401, 'Invalid Token']);
+    for (const token of [tokens[1], tokens.at(-1)]) {
+      expect((await post(t.app, 'common/getAll', queue, token)).status).toBe(200);
+    }
+    // The other member's tokens are counted apart.
+    expect((await post(t.app, 'common/getAll', queue, await signIn(t.app, demo.cabinContact))).status).toBe(
+      200,
+    );
+  });
+
+  it.each(Object.entries(pruneSql))('prunes by index, not by reading every token (%s)', (_name, sql) => {
+    const plan = t.app.clinic.store.db
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...Array.from({ length: sql.split('?').length - 1 }, () => 0)) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join('; ')).not.toMatch(/\bSCAN (revoked_tokens|token_use)\b/);
   });
 });

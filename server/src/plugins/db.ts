@@ -3,7 +3,7 @@ import { adminStaffFields } from '../models/fields';
 import { recordProblem } from '../models/record_check';
 import { storedModels, type StoredModel } from '../models/stored_models';
 import { readCosts, type CompiledQuery } from '../query/query_body';
-import { addedColumns, schemaSql, triggerSql } from './db_schema';
+import { addedColumns, indexSql, schemaSql, triggerSql } from './db_schema';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -37,6 +37,12 @@ const seenKeysSize = 1024;
 export class ReadBudgetExceeded extends Error {
   override readonly name = 'ReadBudgetExceeded';
 }
+
+/** What pruning runs: the expiry time, then the expiry time and the last use. */
+export const pruneSql = {
+  revoked: 'DELETE FROM revoked_tokens WHERE expiresAt < ?',
+  used: 'DELETE FROM token_use WHERE expiresAt < ? OR lastUsed < ?',
+} as const;
 
 function pageKey(clinic: string, query: CompiledQuery): string {
   return JSON.stringify([
@@ -81,6 +87,7 @@ export class ClinicStore {
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
       }
     }
+    this.db.exec(indexSql);
     this.db.exec(triggerSql);
   }
 
@@ -222,14 +229,38 @@ export class ClinicStore {
     ).run(jti, nowSeconds, expiresAt);
   }
 
+  /**
+   * Records a new token and ends the member's oldest live ones past `keep` (idle ones are not counted:
+   * they are void already).
+   */
+  tokenIssued(
+    token: { jti: string; clinic: string; staffId: string; issuedAt: number; expiresAt: number },
+    { keep, idleSince }: { keep: number; idleSince: number },
+  ): void {
+    const { jti, clinic, staffId, issuedAt, expiresAt } = token;
+    this.transaction(() => {
+      this.statement(
+        `INSERT INTO token_use (jti, lastUsed, expiresAt, clinic, staffId, issuedAt) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(jti, issuedAt, expiresAt, clinic, staffId, issuedAt);
+      const surplus = this.statement(
+        `SELECT jti, expiresAt FROM token_use
+         WHERE clinic = ? AND staffId = ? AND expiresAt > ? AND lastUsed >= ?
+         ORDER BY issuedAt DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      ).all(clinic, staffId, issuedAt, idleSince, keep) as { jti: string; expiresAt: number }[];
+      for (const old of surplus) this.revokeToken(old.jti, old.expiresAt);
+    });
+  }
+
   revokeToken(jti: string, expiresAt: number): void {
     this.statement('INSERT OR IGNORE INTO revoked_tokens (jti, expiresAt) VALUES (?, ?)').run(jti, expiresAt);
+    // A signed-out token is live no more, so it leaves the member's count.
+    this.statement('DELETE FROM token_use WHERE jti = ?').run(jti);
   }
 
   /** Ids of expired or idle tokens are kept no longer than the tokens could be used. */
   pruneRevoked(nowSeconds: number, idleSince = 0): void {
-    this.statement('DELETE FROM revoked_tokens WHERE expiresAt < ?').run(nowSeconds);
-    this.statement('DELETE FROM token_use WHERE expiresAt < ? OR lastUsed < ?').run(nowSeconds, idleSince);
+    this.statement(pruneSql.revoked).run(nowSeconds);
+    this.statement(pruneSql.used).run(nowSeconds, idleSince);
   }
 
   /** True when `page` would answer from memory. */
