@@ -17,12 +17,12 @@ import { entryRoutes } from './routes/api_entry';
 import { corsHooks } from './routes/cors';
 import { jsonBodies } from './routes/json_body';
 import {
+  defaultConnectionLimits,
   limitConnections,
-  securityHeaders,
-  setSecurityHeaders,
   type ConnectionLimits,
-  type HeaderOptions,
-} from './routes/headers';
+  type ConnectionTracker,
+} from './routes/connections';
+import { securityHeaders, setSecurityHeaders, type HeaderOptions } from './routes/headers';
 import { answeringPath } from './routes/answering_path';
 import { answerClientError } from './routes/client_errors';
 import { mediaRoutes } from './routes/media';
@@ -65,6 +65,7 @@ export interface ClinicServices {
   tokens: TokenService;
   mediaDir: string | undefined;
   simulator: QueueSimulator | undefined;
+  connections: ConnectionTracker;
 }
 
 declare module 'fastify' {
@@ -81,8 +82,6 @@ const headerOptions: HeaderOptions = {
   apiPrefix: `${apiPrefix}/`,
   filePrefixes: ['/vantreo/_media/', '/win/'],
 };
-
-export const defaultConnectionLimits: ConnectionLimits = { max: 2048, perAddress: 256 };
 
 function failureText(error: FastifyError): { status: number; text: string } {
   const status = error.statusCode ?? 500;
@@ -161,14 +160,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   // The HTTPS server has the same request interface; Fastify's types only tell them apart statically.
   const app = Fastify(serverOptions as FastifyServerOptions);
-  limitConnections(app, options.connections ?? defaultConnectionLimits);
+  const connections = limitConnections(app, options.connections ?? defaultConnectionLimits);
   jsonBodies(app);
 
   const simulator =
     options.demo && options.simulate
       ? new QueueSimulator(store, { now, intervalMs: options.simulate.intervalMs })
       : undefined;
-  app.decorate('clinic', { store, tokens, mediaDir, simulator });
+  app.decorate('clinic', { store, tokens, mediaDir, simulator, connections });
   app.decorateRequest('session', null);
   // Tokens past their use are forgotten in the background, not on the sign-in path.
   tokens.prune();

@@ -115,6 +115,7 @@ describe('settings', () => {
       tokenTtlSeconds: 365 * 24 * 3600,
       tokenIdleSeconds: 30 * 24 * 3600,
       signInLimits: { perAddress: 100, perAccount: 100 },
+      connections: { max: 2048, perAddress: 64 },
       tls: undefined,
       trustProxy: [],
       demo,

@@ -40,33 +40,3 @@ export function setSecurityHeaders(
 export async function securityHeaders(app: FastifyInstance, options: HeaderOptions): Promise<void> {
   app.addHook('onSend', async (request, reply) => setSecurityHeaders(request, reply, options));
 }
-
-export interface ConnectionLimits {
-  /** Open connections in all. */
-  max: number;
-  /** Open connections from one address. */
-  perAddress: number;
-}
-
-/**
- * Caps open connections overall and per address, so that one client holding many sockets cannot use up
- * the process's open files and lock everyone else out. Connections over a cap are closed at once.
- */
-export function limitConnections(app: FastifyInstance, { max, perAddress }: ConnectionLimits): void {
-  app.server.maxConnections = max;
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: import('node:net').Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
-}
