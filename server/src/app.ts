@@ -78,6 +78,9 @@ export const apiPrefix = '/vantreo/_api';
 
 const tokenPruneIntervalMs = 60 * 60 * 1000;
 
+const closingRetrySeconds = 5;
+export const closingText = `The server is shutting down. Try again in ${closingRetrySeconds} seconds.`;
+
 const headerOptions: HeaderOptions = {
   apiPrefix: `${apiPrefix}/`,
   filePrefixes: ['/vantreo/_media/', '/win/'],
@@ -139,7 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     // The display's bodies are well under 1 KiB; a large body costs its parse on the one event loop.
     bodyLimit: options.bodyLimit ?? 64 * 1024,
-    return503OnClosing: true,
+    // Requests that arrive while the server closes are refused by the hook below, in the error form.
+    return503OnClosing: false,
     // A client that trickles its request in is dropped rather than holding a connection for ever.
     requestTimeout,
     // Given to the HTTP server as it is made: set afterwards, the time limit missed trickled bodies.
@@ -178,6 +182,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store.close();
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
     const { status, text } =
       error instanceof ApiFailure ? { status: error.statusCode, text: error.message } : failureText(error);
@@ -206,6 +215,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Hooks on the root instance, so they cover every route and the not-found answer.
   await corsHooks(app, { prefixes: [`${apiPrefix}/`, '/vantreo/_media/'] });
   await securityHeaders(app, headerOptions);
+  // After the cross-origin hook, so that a page of another origin can read the refusal.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('connection', 'close').header('retry-after', String(closingRetrySeconds));
+    return sendError(reply, 503, closingText);
+  });
+
   await app.register(entryRoutes, { prefix: apiPrefix, ...context });
   await app.register(commonRoutes, { prefix: apiPrefix, ...context });
   await app.register(mediaRoutes, { mediaDir, dataDir });

@@ -123,3 +123,31 @@ describe('answer headers follow the route that answered', () => {
     expect(Date.now() - started).toBeLessThan(4000);
   });
 });
+
+describe('while the server closes', () => {
+  it('refuses a request that arrives on a kept connection with 503 in the error form', async () => {
+    const port = await listening();
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const post = (body = '{}') =>
+      'POST /vantreo/_api/common/getSoftwareVersion HTTP/1.1\r\nhost: clinic\r\n' +
+      `content-type: application/json\r\ncontent-length: 2\r\n\r\n${body}`;
+    // The first request is under way (its body not yet sent) when the server starts to close.
+    socket.write(post(''));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const closing = app!.close();
+    app = undefined;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    socket.write(`{}${post()}`);
+    await new Promise((resolve) => socket.once('close', resolve));
+    await closing;
+    const answers = text.split(/(?=HTTP\/1\.1 )/);
+    expect(answers.map((answer) => answer.split(' ')[1])).toEqual(['200', '503']);
+    expect(answers[1]).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(answers[1].split('\r\n\r\n')[1])).toEqual({
+      message: { message: 'The server is shutting down. Try again in 5 seconds.' },
+    });
+  });
+});
