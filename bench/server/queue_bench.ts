@@ -7,7 +7,9 @@
 //   members: about 97 members that all hold, each with a value of its own request, sorted on a member no
 //            column mirrors, 100 a page, page 1,000,000 (every answer differs, so no cache helps);
 //   budget:  a query the server still answers at close to its read budget: one member no column mirrors
-//            compared on every record of the day, with a value of its own each time.
+//            compared on every record of the day, with a value of its own each time;
+//   pages:   the largest answers: 100 whole records a page, the day's four pages, each request a
+//            condition of its own.
 // The paced queue's p99 beside each shape must stay under 20 ms (the exit code says whether it did). As
 // fast as answered, 32 requests are always in flight, so latency there is mostly queueing.
 //
@@ -38,7 +40,7 @@ interface QueueJob {
   durationMs: number;
 }
 
-const hostileShapes = ['nested', 'members', 'budget'] as const;
+const hostileShapes = ['nested', 'members', 'budget', 'pages'] as const;
 type HostileShape = (typeof hostileShapes)[number];
 
 interface HostileJob {
@@ -124,6 +126,14 @@ function hostileBody(shape: HostileShape): string {
         usePage: 1_000_000,
       });
     }
+    case 'pages':
+      return JSON.stringify({
+        useModel: 'Appointment',
+        useSort: '-checkInNumber',
+        useWhere: { checkInNumber: { $ne: -unique } },
+        useLimit: 100,
+        usePage: 1 + (unique % 4),
+      });
     case 'budget':
       return JSON.stringify({
         useModel: 'Appointment',
