@@ -81,6 +81,8 @@ const tokenPruneIntervalMs = 60 * 60 * 1000;
 const closingRetrySeconds = 5;
 export const closingText = `The server is shutting down. Try again in ${closingRetrySeconds} seconds.`;
 
+const corsPrefixes = [`${apiPrefix}/`, '/vantreo/_media/'];
+
 const headerOptions: HeaderOptions = {
   apiPrefix: `${apiPrefix}/`,
   filePrefixes: ['/vantreo/_media/', '/win/'],
@@ -155,7 +157,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // An address that does not decode is refused before routing; it still gets the usual error form.
     frameworkErrors: (_error, request, reply) => {
       setSecurityHeaders(request, reply as FastifyReply, headerOptions);
-      if (answeringPath(request).startsWith('/vantreo/')) reply.header('access-control-allow-origin', '*');
+      const path = answeringPath(request);
+      if (corsPrefixes.some((prefix) => path.startsWith(prefix)))
+        reply.header('access-control-allow-origin', '*');
       return sendError(reply as FastifyReply, 400, 'Invalid Request!');
     },
     trustProxy:
@@ -213,7 +217,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
   // Hooks on the root instance, so they cover every route and the not-found answer.
-  await corsHooks(app, { prefixes: [`${apiPrefix}/`, '/vantreo/_media/'] });
+  await corsHooks(app, { prefixes: corsPrefixes });
   await securityHeaders(app, headerOptions);
   // After the cross-origin hook, so that a page of another origin can read the refusal.
   app.addHook('onRequest', async (_request, reply) => {
