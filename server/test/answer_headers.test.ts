@@ -81,6 +81,7 @@ describe('answer headers follow the route that answered', () => {
     ['an unknown encoded API path', request('/vantreo/%5Fapi/none'), 'api', 404, 'Unknown Endpoint!'],
     ['an encoded photograph path', request('/vantreo/_med%69a/x'), 'file', 400, 'Invalid Media Path!'],
     ['a page address that does not decode', request('/%zz'), 'page', 400, 'Invalid Request!'],
+    ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 'api', 400, 'Invalid Request!'],
     [
       "headers over Node's limit",
       request('/vantreo/_api/x', `x-big: ${'a'.repeat(20_000)}\r\n`),
