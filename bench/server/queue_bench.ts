@@ -6,8 +6,8 @@
 //   nested:  nested empty filters, as large as the body cap allows;
 //   members: about 97 members that all hold, each with a value of its own request, sorted on a member no
 //            column mirrors, 100 a page, page 1,000,000 (every answer differs, so no cache helps);
-//   budget:  a query the server still answers at close to its read budget: one member no column mirrors
-//            compared on every record of the day, with a value of its own each time;
+//   budget:  a query the server still answers at close to its read budget: a member no column mirrors,
+//            compared and sorted on over the whole day, 100 a page, a value of its own each time;
 //   pages:   the largest answers: 100 whole records a page, the day's four pages, each request a
 //            condition of its own.
 // The paced queue's p99 beside each shape must stay under 20 ms (the exit code says whether it did). As
@@ -137,7 +137,8 @@ function hostileBody(shape: HostileShape): string {
     case 'budget':
       return JSON.stringify({
         useModel: 'Appointment',
-        useWhere: { 'patient.memberName': tag },
+        useSort: 'patient.memberName',
+        useWhere: { 'patient.memberName': { $ne: tag } },
         useLimit: 100,
       });
   }

@@ -100,6 +100,23 @@ describe('the cost of one request on a busy day', () => {
     expect(byName.status).toBe(200);
   });
 
+  it('answers the queue of a day with 1,500 patients waiting at once', async () => {
+    const busiest = await makeApp();
+    try {
+      fillDemoDay(busiest.app.clinic.store, busiest.clock.now(), 1510);
+      const answer = await post(
+        busiest.app,
+        'common/getAll',
+        queueBody(busiest.clock.today, 1),
+        await signIn(busiest.app),
+      );
+      expect(answer.status).toBe(200);
+      expect(pageData(answer).totalDocs).toBeGreaterThanOrEqual(1500);
+    } finally {
+      await busiest.app.close();
+    }
+  });
+
   it('answers a page far past the end with the count and no records', async () => {
     const data = pageData(
       await post(t.app, 'common/getAll', { ...queueBody(t.clock.today, 1_000_000), useLimit: 100 }, token),

@@ -7,10 +7,11 @@ export const pageLimits = { defaultLimit: 10, maxLimit: 100 } as const;
 
 /**
  * What reading records costs, in units of one field read (about 0.4 µs): parsing a record's JSON form
- * costs ten. A request may spend `budget` (a few milliseconds); today's queue of 400 waiting patients,
- * read through its index, takes about 4,000.
+ * costs ten. A request may spend `budget`, a few milliseconds. Today's queue, read through its index,
+ * takes about 10 per waiting patient (two passes: the page and the count), so the budget leaves room
+ * for about 1,500 patients waiting at once.
  */
-export const readCosts = { parse: 10, budget: 8_000 } as const;
+export const readCosts = { parse: 10, budget: 16_000 } as const;
 
 /** A query body turned into SQL pieces for one model. */
 export interface CompiledQuery {
