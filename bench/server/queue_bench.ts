@@ -3,7 +3,7 @@
 // body over keep-alive connections for a bounded time and prints requests per second and latency
 // percentiles. The queue is measured as fast as answered, then at a fixed request rate (--rate, over all
 // connections) alone and beside 8 hostile connections (--amplifiers) of each hostile shape in turn:
-//   nested:  nested empty filters, as large as the body cap allows;
+//   nested:  nested filters, as many as the caps on the body let through to be parsed;
 //   members: about 97 members that all hold, each with a value of its own request, sorted on a member no
 //            column mirrors, 100 a page, page 1,000,000 (every answer differs, so no cache helps);
 //   budget:  a query the server still answers at close to its read budget: a member no column mirrors,
@@ -87,24 +87,39 @@ function queueBody(page: number): string {
 
 const bodyCap = 64 * 1024;
 
-/** Empty filters nested in lists three deep, as many as fit under the body cap: a great many nodes. */
+/**
+ * Filters nested in lists three deep, as many as the body's object-and-list cap (1000) lets through to
+ * be parsed, under the body cap: a great many nodes for the filter budget to refuse.
+ */
 function nestedBody(): string {
-  const inner = `{"$and":[${Array(28).fill('{}').join(',')}]}`;
+  const inner = `{"$and":[${Array(10).fill('{"status":1}').join(',')}]}`;
   const middle = `{"$and":[${Array(10).fill(inner).join(',')}]}`;
-  const body = `{"useModel":"Appointment","useWhere":{"$and":[${Array(18).fill(middle).join(',')}]}}`;
+  const body = `{"useModel":"Appointment","useWhere":{"$and":[${Array(8).fill(middle).join(',')}]}}`;
   if (Buffer.byteLength(body) >= bodyCap) throw new Error('the nested body is over the body cap');
   return body;
 }
 
-/** Text members of an appointment, its patient and their parts, that no column mirrors. */
-function unmirroredTexts(fields: Fields, prefix = ''): string[] {
-  return Object.entries(fields).flatMap(([name, field]) => {
-    if (typeof field.kind === 'object') return unmirroredTexts(field.kind, `${prefix}${name}.`);
-    const mirrored = prefix === '' && ['appStatus', 'cabin'].includes(name);
-    return field.kind === 'text' && !mirrored ? [`${prefix}${name}`] : [];
+/** Members of an appointment, its patient and their parts that no column mirrors, with their kinds. */
+function unmirroredMembers(fields: Fields, prefix = ''): [string, string][] {
+  return Object.entries(fields).flatMap(([name, field]): [string, string][] => {
+    if (typeof field.kind === 'object') return unmirroredMembers(field.kind, `${prefix}${name}.`);
+    const mirrored =
+      prefix === '' && ['appStatus', 'cabin', 'appointDate', 'status', 'checkInNumber'].includes(name);
+    const comparable = ['text', 'int', 'real', 'datetime'].includes(field.kind);
+    return mirrored || !comparable ? [] : [[`${prefix}${name}`, field.kind]];
   });
 }
-const unmirrored = unmirroredTexts(appointmentFields).slice(0, 97);
+// Texts first, as in the reported attack, then numbers and dates to make up its 97 members.
+const unmirrored = unmirroredMembers(appointmentFields)
+  .sort(([, a], [, b]) => Number(a !== 'text') - Number(b !== 'text'))
+  .slice(0, 97);
+
+/** A condition that holds for every record and differs on every request. */
+function alwaysHolds(kind: string, tag: string, n: number): Record<string, unknown> {
+  if (kind === 'text') return { $ne: tag, $gte: '' };
+  if (kind === 'datetime') return { $ne: new Date(n).toISOString(), $gte: '1971-01-01' };
+  return { $ne: -1 - n, $gte: -1e12 };
+}
 
 let unique = 0;
 
@@ -116,7 +131,7 @@ function hostileBody(shape: HostileShape): string {
       return nestedBody();
     case 'members': {
       const useWhere = Object.fromEntries(
-        unmirrored.map((path, i) => [path, { $ne: `${tag}-${i}`, $gte: '' }]),
+        unmirrored.map(([path, kind], i) => [path, alwaysHolds(kind, `${tag}-${i}`, unique * 100 + i)]),
       );
       return JSON.stringify({
         useModel: 'Appointment',
@@ -336,8 +351,13 @@ async function main(): Promise<void> {
     for (const shape of hostileShapes) {
       const body = hostileBody(shape);
       const answer = await post(agent, port, queuePath, body, token);
+      const refusal =
+        answer.status === 200
+          ? ''
+          : ` (${(JSON.parse(answer.text) as { message: { message: string } }).message.message.slice(0, 60)}…)`;
       console.log(
-        `  hostile shape "${shape}": ${(Buffer.byteLength(body) / 1024).toFixed(1)} KiB, answered ${answer.status}`,
+        `  hostile shape "${shape}": ${(Buffer.byteLength(body) / 1024).toFixed(1)} KiB, ` +
+          `answered ${answer.status}${refusal}`,
       );
     }
     const fast = await run(options);
