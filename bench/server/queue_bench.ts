@@ -18,6 +18,7 @@
 //
 //   npx tsx bench/server/queue_bench.ts [--seconds 10] [--warmup 2] [--connections 32] [--amplifiers 8]
 //                                       [--client-threads 4] [--rate 200] [--day 400]
+//                                       [--shapes nested,members,budget,pages]
 import { Agent, request } from 'node:http';
 import { parseArgs } from 'node:util';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -300,8 +301,12 @@ async function main(): Promise<void> {
       'client-threads': { type: 'string', default: '4' },
       rate: { type: 'string', default: '200' },
       day: { type: 'string', default: '400' },
+      shapes: { type: 'string', default: hostileShapes.join(',') },
     },
   });
+  const shapes = values.shapes.split(',') as HostileShape[];
+  const unknown = shapes.filter((shape) => !hostileShapes.includes(shape));
+  if (unknown.length > 0) throw new Error(`unknown hostile shapes: ${unknown.join(', ')}`);
   const clinic = await startClinicServer({}, { dayAppointments: Number(values.day) });
   const { port } = clinic;
   const agent = new Agent({ keepAlive: false });
@@ -368,7 +373,7 @@ async function main(): Promise<void> {
     console.log(`    p99 ${paced.p99.toFixed(2)} ms, goal under ${p99Goal} ms: ${met(paced.p99)}`);
     const runs = [fast, paced];
     let allMet = paced.p99 < p99Goal;
-    for (const shape of hostileShapes) {
+    for (const shape of shapes) {
       const beside = await run({ ...options, rate, amplifiers, shape });
       runs.push(beside);
       allMet &&= beside.p99 < p99Goal;
