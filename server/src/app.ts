@@ -11,6 +11,8 @@ import { ClinicStore } from './plugins/db';
 import { ReadTurns } from './plugins/read_turns';
 import { SignInLimiter } from './plugins/sign_in_limit';
 import { loadSecret, TokenService } from './plugins/tokens';
+import { deskFeatures } from './desk/desk_plugin';
+import type { QueueEvents } from './desk/queue_events';
 import { commonRoutes } from './routes/api_common';
 import type { ApiContext } from './routes/api_context';
 import { entryRoutes } from './routes/api_entry';
@@ -58,6 +60,10 @@ export interface AppOptions {
   bodyLimit?: number;
   /** Time a request has to arrive in full, headers and body; 30 s unless given. */
   requestTimeoutMs?: number;
+  /** The built desk, served below /desk/. */
+  deskDir?: string;
+  /** Between the event stream's keep-alive comments; 25 s unless given. */
+  streamKeepAliveMs?: number;
 }
 
 export interface ClinicServices {
@@ -71,6 +77,7 @@ export interface ClinicServices {
 declare module 'fastify' {
   interface FastifyInstance {
     clinic: ClinicServices;
+    queueEvents: QueueEvents;
   }
 }
 
@@ -153,7 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Node's own answers (a request out of time, headers too large, a request that does not parse).
     clientErrorHandler: answerClientError,
     // Query bodies are taken as sent: "10" is not a page size.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
     // An address that does not decode is refused before routing; it still gets the usual error form.
     frameworkErrors: (_error, request, reply) => {
       setSecurityHeaders(request, reply as FastifyReply, headerOptions);
@@ -229,6 +236,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(entryRoutes, { prefix: apiPrefix, ...context });
   await app.register(commonRoutes, { prefix: apiPrefix, ...context });
   await app.register(mediaRoutes, { mediaDir, dataDir });
+  const events = await deskFeatures(app, {
+    apiPrefix,
+    deskDir: options.deskDir,
+    mediaDir,
+    now,
+    context,
+    simulator,
+    keepAliveMs: options.streamKeepAliveMs,
+  });
+  app.decorate('queueEvents', events);
   await app.register(staticRoutes, { staticDir: options.staticDir });
   await app.ready();
   simulator?.start();
