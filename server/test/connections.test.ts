@@ -3,7 +3,7 @@ import { request } from 'node:https';
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeApp } from './helpers';
+import { makeApp, signIn } from './helpers';
 
 let app: FastifyInstance | undefined;
 const sockets: Socket[] = [];
@@ -131,5 +131,40 @@ describe('TLS', () => {
       req.end(body);
     });
     expect(JSON.parse(answer)).toEqual({ data: { otherVersion: '1.0.0' } });
+  });
+});
+
+describe('event streams and the caps', () => {
+  /** Opens the event stream on a raw connection; resolves with its first answer line. */
+  function stream(socket: Socket, token: string): Promise<string> {
+    return new Promise((done) => {
+      socket.once('data', (chunk: Buffer) => done(chunk.toString('utf8').split('\r\n')[0]));
+      socket.once('close', () => done('closed'));
+      socket.write(
+        `GET /vantreo/_api/live/events HTTP/1.1\r\nhost: x\r\nauthorization: Bearer ${token}\r\n\r\n`,
+      );
+    });
+  }
+
+  it('holds streams under caps of their own, beside as many other connections', async () => {
+    const port = await listening({ max: 4, perAddress: 2 });
+    const token = await signIn(app!);
+    const first = [await open(port), await open(port)];
+    expect(await Promise.all(first.map((socket) => stream(socket, token)))).toEqual([
+      'HTTP/1.1 200 OK',
+      'HTTP/1.1 200 OK',
+    ]);
+    expect(app!.clinic.connections.counts()).toEqual({ connections: 0, streams: 2 });
+    // The address's two streams leave its two connections free, and a third stream is refused.
+    const others = [await open(port), await open(port)];
+    for (const socket of others) expect(await answered(socket)).toBe(true);
+    others[1].destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const third = await open(port);
+    expect(await stream(third, token)).toBe('HTTP/1.1 503 Service Unavailable');
+    expect(await answered(third)).toBe(true);
+    const elsewhere = await open(port, '127.0.0.2');
+    expect(await stream(elsewhere, token)).toBe('HTTP/1.1 200 OK');
+    expect(await Promise.all(first.map(closed))).toEqual([false, false]);
   });
 });

@@ -2,9 +2,9 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 export interface ConnectionLimits {
-  /** Open connections in all, event streams apart. */
+  /** Open connections in all, event streams apart; as many streams again may be open. */
   max: number;
-  /** Open connections from one address, event streams apart. */
+  /** Open connections from one address, event streams apart; as many streams again may be open. */
   perAddress: number;
 }
 
@@ -19,10 +19,11 @@ export const defaultConnectionLimits: ConnectionLimits = { max: 2048, perAddress
 /** What routes may tell the connection caps. */
 export interface ConnectionTracker {
   /**
-   * Marks the connection of an event stream: counted apart from the caps and never closed as idle.
-   * For the route that answers with a stream, with `request.raw.socket`.
+   * Marks the connection of an event stream: counted apart from other connections, under caps of the
+   * same size, and never closed as idle. For the route that answers with a stream, with
+   * `request.raw.socket`; false (and nothing marked) when the stream caps are full.
    */
-  markStream(socket: Socket): void;
+  markStream(socket: Socket): boolean;
   /** Open connections and event streams, for the start-up line and tests. */
   counts(): { connections: number; streams: number };
 }
@@ -53,6 +54,7 @@ export function limitConnections(
   // Idle connections, longest idle first (a Map keeps insertion order).
   const idle = new Map<Socket, true>();
   const perAddressCount = new Map<string, number>();
+  const streamsPerAddress = new Map<string, number>();
   let open = 0;
   let streams = 0;
 
@@ -71,7 +73,12 @@ export function limitConnections(
     tracked.delete(socket);
     idle.delete(socket);
     uncount(entry);
-    if (entry.stream) streams--;
+    if (entry.stream) {
+      streams--;
+      const left = (streamsPerAddress.get(entry.address) ?? 1) - 1;
+      if (left === 0) streamsPerAddress.delete(entry.address);
+      else streamsPerAddress.set(entry.address, left);
+    }
   };
 
   app.server.on('connection', (socket: Socket) => {
@@ -118,11 +125,16 @@ export function limitConnections(
     markStream(socket) {
       const connection = connectionOf(socket);
       const entry = tracked.get(connection);
-      if (!entry || entry.stream) return;
+      if (!entry) return false;
+      if (entry.stream) return true;
+      const fromAddress = streamsPerAddress.get(entry.address) ?? 0;
+      if (streams >= max || fromAddress >= perAddress) return false;
       entry.stream = true;
       idle.delete(connection);
       uncount(entry);
       streams++;
+      streamsPerAddress.set(entry.address, fromAddress + 1);
+      return true;
     },
     counts: () => ({ connections: open, streams }),
   };
