@@ -8,14 +8,20 @@ import Fastify, {
 import { ApiFailure, sendError } from './errors';
 import { inspectDataFolder, openDataFolder } from './plugins/data_folder';
 import { ClinicStore } from './plugins/db';
-import { ReadTurns } from './plugins/read_turns';
-import { SignInLimiter } from './plugins/sign_in_limit';
-import { loadSecret, TokenService } from './plugins/tokens';
+import {
+  clinicFacts,
+  readTurnsService,
+  signedIn,
+  signInLimitService,
+  simulatorService,
+  storeService,
+  tokenService,
+} from './plugins/services';
+import { loadSecret } from './plugins/tokens';
 import { deskFeatures } from './desk/desk_plugin';
 import type { QueueEvents } from './desk/queue_events';
 import { commonRoutes } from './routes/api_common';
-import type { ApiContext } from './routes/api_context';
-import { entryRoutes } from './routes/api_entry';
+import { entryRoutes, logOutRoute } from './routes/api_entry';
 import { corsHooks } from './routes/cors';
 import { jsonBodies } from './routes/json_body';
 import {
@@ -66,24 +72,16 @@ export interface AppOptions {
   streamKeepAliveMs?: number;
 }
 
-export interface ClinicServices {
-  store: ClinicStore;
-  tokens: TokenService;
-  mediaDir: string | undefined;
-  simulator: QueueSimulator | undefined;
-  connections: ConnectionTracker;
-}
-
 declare module 'fastify' {
   interface FastifyInstance {
-    clinic: ClinicServices;
+    /** The connections and event streams open, under their caps. */
+    connections: ConnectionTracker;
+    /** What the desk tells the displays. */
     queueEvents: QueueEvents;
   }
 }
 
 export const apiPrefix = '/vantreo/_api';
-
-const tokenPruneIntervalMs = 60 * 60 * 1000;
 
 const closingRetrySeconds = 5;
 export const closingText = `The server is shutting down. Try again in ${closingRetrySeconds} seconds.`;
@@ -129,20 +127,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else refreshDemoDay(store, { now });
   }
 
-  const tokens = new TokenService({
-    secret,
-    store,
-    now,
-    ttlSeconds: tokenTtlSeconds,
-    idleSeconds: tokenIdleSeconds,
-  });
-  const limiter = new SignInLimiter({
-    now,
-    maxAddressFailures: options.signInLimits?.perAddress,
-    maxAccountFailures: options.signInLimits?.perAccount,
-    slowDownMs: options.signInLimits?.slowDownMs,
-  });
-
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   // Node looks for requests past their time only this often; every 30 s by default, which let a body
   // trickled in byte by byte run for up to a minute.
@@ -182,16 +166,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.demo && options.simulate
       ? new QueueSimulator(store, { now, intervalMs: options.simulate.intervalMs })
       : undefined;
-  app.decorate('clinic', { store, tokens, mediaDir, simulator, connections });
-  app.decorateRequest('session', null);
-  // Tokens past their use are forgotten in the background, not on the sign-in path.
-  tokens.prune();
-  const pruning = setInterval(() => tokens.prune(), tokenPruneIntervalMs).unref();
-  app.addHook('onClose', async () => {
-    clearInterval(pruning);
-    simulator?.stop();
-    store.close();
+  app.decorate('connections', connections);
+  // The services, each reached by every route as a decorator of the instance.
+  await app.register(clinicFacts, { now, appVersion: options.appVersion, mediaDir });
+  await app.register(storeService, { store });
+  await app.register(tokenService, { secret, ttlSeconds: tokenTtlSeconds, idleSeconds: tokenIdleSeconds });
+  await app.register(signInLimitService, {
+    maxAddressFailures: options.signInLimits?.perAddress,
+    maxAccountFailures: options.signInLimits?.perAccount,
+    slowDownMs: options.signInLimits?.slowDownMs,
   });
+  await app.register(readTurnsService);
+  await app.register(simulatorService, { simulator });
 
   let closing = false;
   app.addHook('preClose', async () => {
@@ -213,16 +199,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, 404, text);
   });
 
-  const context: ApiContext = {
-    store,
-    tokens,
-    limiter,
-    turns: new ReadTurns(),
-    appVersion: options.appVersion,
-    requireSession: async (request) => {
-      request.session = await tokens.verify(request.headers.authorization);
-    },
-  };
   // Hooks on the root instance, so they cover every route and the not-found answer.
   await corsHooks(app, { prefixes: corsPrefixes });
   await securityHeaders(app, headerOptions);
@@ -233,16 +209,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, 503, closingText);
   });
 
-  await app.register(entryRoutes, { prefix: apiPrefix, ...context });
-  await app.register(commonRoutes, { prefix: apiPrefix, ...context });
+  await app.register(entryRoutes, { prefix: apiPrefix });
+  // The session is checked once, by the signed-in scope's hook, after the body's validation.
+  await app.register(
+    signedIn(async (scope) => {
+      await logOutRoute(scope);
+      await commonRoutes(scope);
+    }),
+    { prefix: apiPrefix },
+  );
   await app.register(mediaRoutes, { mediaDir, dataDir });
   const events = await deskFeatures(app, {
     apiPrefix,
     deskDir: options.deskDir,
-    mediaDir,
-    now,
-    context,
-    simulator,
     keepAliveMs: options.streamKeepAliveMs,
   });
   app.decorate('queueEvents', events);

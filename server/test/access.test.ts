@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => t.app.close());
 
 const idOf = (token: string) => decodeJwt(token)._id as string;
-const allAppointments = () => t.app.clinic.store.allRecords('Appointment', demoClinicName);
+const allAppointments = () => t.app.store.allRecords('Appointment', demoClinicName);
 
 describe('what an account may read', () => {
   it('gives a cabin account only its own cabin, whatever the query asks', async () => {
@@ -79,9 +79,7 @@ describe('what an account may read', () => {
   ])(
     'reads one cabin or the clinic by an access level of %s, from the next request',
     async (_name, change, oneCabin) => {
-      t.app.clinic.store.db
-        .prepare(`UPDATE admin_staff SET doc = ${change} WHERE id = ?`)
-        .run(idOf(clinicToken));
+      t.app.store.db.prepare(`UPDATE admin_staff SET doc = ${change} WHERE id = ?`).run(idOf(clinicToken));
       const data = pageData(
         await post(t.app, 'common/getAll', { useModel: 'Appointment', useLimit: 100 }, clinicToken),
       );

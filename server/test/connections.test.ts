@@ -92,11 +92,11 @@ describe('connections', () => {
     app!.server.on('connection', (socket: import('node:net').Socket) => serverSide.push(socket));
     const streams = [await open(port), await open(port)];
     await new Promise((resolve) => setTimeout(resolve, 50));
-    for (const socket of serverSide.splice(0)) app!.clinic.connections.markStream(socket);
-    expect(app!.clinic.connections.counts()).toEqual({ connections: 0, streams: 2 });
+    for (const socket of serverSide.splice(0)) app!.connections.markStream(socket);
+    expect(app!.connections.counts()).toEqual({ connections: 0, streams: 2 });
     const others = [await open(port), await open(port)];
     for (const socket of others) expect(await answered(socket)).toBe(true);
-    expect(app!.clinic.connections.counts()).toEqual({ connections: 2, streams: 2 });
+    expect(app!.connections.counts()).toEqual({ connections: 2, streams: 2 });
     // At the total, room is made from the idle connections; the streams, idle as they look, stay.
     expect(await answered(await open(port, '127.0.0.2'))).toBe(true);
     expect(await Promise.all([...streams, ...others].map(closed))).toEqual([false, false, true, false]);
@@ -154,7 +154,7 @@ describe('event streams and the caps', () => {
       'HTTP/1.1 200 OK',
       'HTTP/1.1 200 OK',
     ]);
-    expect(app!.clinic.connections.counts()).toEqual({ connections: 0, streams: 2 });
+    expect(app!.connections.counts()).toEqual({ connections: 0, streams: 2 });
     // The address's two streams leave its two connections free, and a third stream is refused.
     const others = [await open(port), await open(port)];
     for (const socket of others) expect(await answered(socket)).toBe(true);

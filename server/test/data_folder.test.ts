@@ -130,7 +130,7 @@ describe('the data folder', () => {
     edit(dataDir, 'DELETE FROM appointments; DELETE FROM patients;');
     const { app } = await makeApp({ dataDir });
     try {
-      const { store } = app.clinic;
+      const { store } = app;
       expect(store.allRecords('Appointment', 'sunriseClinic01')).toEqual([]);
       expect(store.allRecords('Patient', 'sunriseClinic01')).toEqual([]);
       expect(store.db.prepare('SELECT count(*) FROM admin_staff').pluck().get()).toBe(2);

@@ -32,7 +32,7 @@ function tempDir(): string {
 
 function today(t: TestApp) {
   const day = `${t.clock.today}T00:00:00.000Z`;
-  return t.app.clinic.store.allRecords('Appointment', demoClinicName).filter((a) => a.appointDate === day);
+  return t.app.store.allRecords('Appointment', demoClinicName).filter((a) => a.appointDate === day);
 }
 
 async function queueIds(t: TestApp, token: string): Promise<string[]> {
@@ -48,12 +48,12 @@ async function queueIds(t: TestApp, token: string): Promise<string[]> {
 describe('the demo clinic', () => {
   it('holds a clinic-wide and a cabin account, and a varied queue for today', async () => {
     const t = await start();
-    const staff = t.app.clinic.store.allRecords('AdminStaff', demoClinicName);
+    const staff = t.app.store.allRecords('AdminStaff', demoClinicName);
     expect(staff.map((s) => [s.staffContact, (s.accessLevel as { status: number }).status])).toEqual([
       [demo.staffContact, 1],
       [demo.cabinContact, 3],
     ]);
-    const patients = t.app.clinic.store.allRecords('Patient', demoClinicName);
+    const patients = t.app.store.allRecords('Patient', demoClinicName);
     expect(patients.length).toBeGreaterThanOrEqual(25);
     expect(patients.some((p) => p.profileImage === '')).toBe(true);
     const waiting = today(t).filter((a) => a.appStatus === 'CHECKIN' && a.status === 1);
@@ -83,7 +83,7 @@ describe('the demo clinic', () => {
   it('moves the queue on: the head goes into its cabin, then new patients check in', async () => {
     const t = await start();
     const token = await signIn(t.app);
-    const simulator = new QueueSimulator(t.app.clinic.store, { now: t.clock.now, intervalMs: 30_000 });
+    const simulator = new QueueSimulator(t.app.store, { now: t.clock.now, intervalMs: 30_000 });
     const before = await queueIds(t, token);
 
     t.clock.advance(30_000);
@@ -105,7 +105,7 @@ describe('the demo clinic', () => {
 
   it('starts a fresh queue when the simulator runs past midnight', async () => {
     const t = await start();
-    const simulator = new QueueSimulator(t.app.clinic.store, { now: t.clock.now, intervalMs: 30_000 });
+    const simulator = new QueueSimulator(t.app.store, { now: t.clock.now, intervalMs: 30_000 });
     t.clock.advance(24 * 3600 * 1000);
     simulator.step();
     expect(today(t).filter((a) => a.appStatus === 'CHECKIN').length).toBeGreaterThan(20);
@@ -115,7 +115,7 @@ describe('the demo clinic', () => {
     const t = await start();
     const token = await signIn(t.app, demo.cabinContact);
     const cabin = decodeJwt(token)._id as string;
-    const simulator = new QueueSimulator(t.app.clinic.store, { now: t.clock.now, intervalMs: 30_000 });
+    const simulator = new QueueSimulator(t.app.store, { now: t.clock.now, intervalMs: 30_000 });
     const heads: unknown[] = [];
     for (let step = 0; step < 3; step++) {
       const data = pageData(await post(t.app, 'common/getAll', queueBody(t.clock.today, 1, cabin), token));
@@ -128,7 +128,7 @@ describe('the demo clinic', () => {
 
   it("reads under the display's strict reader while the queue moves, and on the next day", async () => {
     const t = await start();
-    const simulator = new QueueSimulator(t.app.clinic.store, { now: t.clock.now, intervalMs: 30_000 });
+    const simulator = new QueueSimulator(t.app.store, { now: t.clock.now, intervalMs: 30_000 });
     const wide = await signIn(t.app);
     const cabinToken = await signIn(t.app, demo.cabinContact);
     const cabin = decodeJwt(cabinToken)._id as string;

@@ -70,7 +70,7 @@ describe('reception', () => {
     // Every number of the day counts, a cancelled check-in's too.
     const day = `${t.clock.today}T00:00:00.000Z`;
     const highest = Math.max(
-      ...t.app.clinic.store
+      ...t.app.store
         .allRecords('Appointment', 'sunriseClinic01')
         .filter((a) => a.appointDate === day)
         .map((a) => a.checkInNumber as number),
@@ -117,12 +117,12 @@ describe('reception', () => {
     ['an unknown field', { admin: true }, 'admin'],
     ['a photograph that is not an image', { photo: Buffer.from('<svg></svg>').toString('base64') }, 'photo'],
   ])('refuses %s with a 400 naming the field, and writes nothing', async (_case, change, field) => {
-    const patientsBefore = t.app.clinic.store.allRecords('Patient', 'sunriseClinic01').length;
+    const patientsBefore = t.app.store.allRecords('Patient', 'sunriseClinic01').length;
     const answer = await post(t.app, 'desk/patients/register', { ...person, ...change }, reception);
     expect(answer.status).toBe(400);
     expect((answer.json as { message: { field: string } }).message.field).toBe(field);
     expect(String(errorText(answer))).toMatch(new RegExp(`^${field}: \\S`));
-    expect(t.app.clinic.store.allRecords('Patient', 'sunriseClinic01')).toHaveLength(patientsBefore);
+    expect(t.app.store.allRecords('Patient', 'sunriseClinic01')).toHaveLength(patientsBefore);
   });
 
   it('refuses reception actions to a cabin account, and every desk request without a valid token', async () => {
@@ -135,7 +135,7 @@ describe('reception', () => {
   });
 
   it('holds an account whose access level is not a whole number to its own cabin', async () => {
-    t.app.clinic.store.db
+    t.app.store.db
       .prepare("UPDATE admin_staff SET doc = json_set(doc, '$.accessLevel.status', '1') WHERE id = ?")
       .run(decodeJwt(reception)._id);
     expect((await post(t.app, 'desk/patients/register', person, reception)).status).toBe(403);

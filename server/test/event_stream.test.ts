@@ -150,7 +150,7 @@ describe('the event stream', () => {
     t = await makeApp({ simulate: { intervalMs: 3_600_000 } });
     base = await t.app.listen({ host: '127.0.0.1', port: 0 });
     const stream = await openStream(await signIn(t.app));
-    t.app.clinic.simulator!.step();
+    t.app.simulator!.step();
     expect((await stream.next()).event).toBe('queue');
     stream.close();
   });

@@ -57,7 +57,7 @@ function raw(path: string): Promise<RawAnswer> {
 
 describe('photographs', () => {
   const photoNames = () =>
-    app.clinic.store
+    app.store
       .allRecords('Patient', demoClinicName)
       .map((p) => p.profileImage as string)
       .filter((name) => name !== '');
@@ -73,7 +73,7 @@ describe('photographs', () => {
   });
 
   it('names photographs randomly, never after the patient', () => {
-    const patients = app.clinic.store.allRecords('Patient', demoClinicName);
+    const patients = app.store.allRecords('Patient', demoClinicName);
     for (const patient of patients.filter((p) => p.profileImage !== '')) {
       expect(patient.profileImage).toMatch(/^[0-9a-f]{32}\.svg$/);
     }

@@ -12,7 +12,7 @@ afterEach(() => t.app.close());
 
 /** Every table's content, to show that nothing a request did changed the data. */
 function snapshot(): string {
-  const { db } = t.app.clinic.store;
+  const { db } = t.app.store;
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .pluck()

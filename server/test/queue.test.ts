@@ -18,7 +18,7 @@ afterEach(() => t.app.close());
 /** What the queue must hold, worked out from the stored records rather than by the query engine. */
 function expectedQueue(cabin?: string): Record<string, unknown>[] {
   const day = `${t.clock.today}T00:00:00.000Z`;
-  return t.app.clinic.store
+  return t.app.store
     .allRecords('Appointment', 'sunriseClinic01')
     .filter((a) => a.appStatus === 'CHECKIN' && a.appointDate === day && a.status === 1)
     .filter((a) => cabin === undefined || a.cabin === cabin)
@@ -87,7 +87,7 @@ describe('the queue body', () => {
   });
 
   it("never answers with another clinic's records", async () => {
-    const { store } = t.app.clinic;
+    const { store } = t.app;
     const [patient] = store.allRecords('Patient', 'sunriseClinic01');
     store.addClinic('otherClinic', '9000000000');
     const foreign = appointmentDoc({
@@ -141,7 +141,7 @@ describe('filters and sorting', () => {
   ];
 
   it.each(cases)('filters with %s', async (_name, useWhere, keep) => {
-    const all = t.app.clinic.store.allRecords('Appointment', 'sunriseClinic01');
+    const all = t.app.store.allRecords('Appointment', 'sunriseClinic01');
     const data = pageData(
       await post(t.app, 'common/getAll', { useModel: 'Appointment', useWhere, useLimit: 100 }, token),
     );

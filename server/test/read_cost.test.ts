@@ -12,7 +12,7 @@ let cabinToken: string;
 
 beforeAll(async () => {
   t = await makeApp();
-  fillDemoDay(t.app.clinic.store, t.clock.now(), 400);
+  fillDemoDay(t.app.store, t.clock.now(), 400);
   token = await signIn(t.app);
   cabinToken = await signIn(t.app, demo.cabinContact);
 });
@@ -77,7 +77,7 @@ describe('the cost of one request on a busy day', () => {
   });
 
   it('still answers the whole queue, for the clinic and for a cabin, page after page', async () => {
-    const all = t.app.clinic.store.allRecords('Appointment', 'sunriseClinic01');
+    const all = t.app.store.allRecords('Appointment', 'sunriseClinic01');
     for (const tokenText of [token, cabinToken]) {
       const first = pageData(await post(t.app, 'common/getAll', queueBody(t.clock.today, 1), tokenText));
       const waiting = all.filter((a) => a.appStatus === 'CHECKIN' && a.status === 1);
@@ -103,7 +103,7 @@ describe('the cost of one request on a busy day', () => {
   it('answers the queue of a day with 1,500 patients waiting at once', async () => {
     const busiest = await makeApp();
     try {
-      fillDemoDay(busiest.app.clinic.store, busiest.clock.now(), 1510);
+      fillDemoDay(busiest.app.store, busiest.clock.now(), 1510);
       const answer = await post(
         busiest.app,
         'common/getAll',
@@ -141,6 +141,6 @@ describe('the cost of one request on a busy day', () => {
       const oneOff = { ...queueBody(t.clock.today, 1), useLimit: 11 + (i % 80), usePage: 2 + i };
       expect((await post(t.app, 'common/getAll', oneOff, token)).status).toBe(200);
     }
-    expect(t.app.clinic.store.hasPage('sunriseClinic01', queue)).toBe(true);
+    expect(t.app.store.hasPage('sunriseClinic01', queue)).toBe(true);
   });
 });

@@ -222,7 +222,7 @@ describe('tokens', () => {
 
   it('keeps a token void after its staff member is disabled and enabled again', async () => {
     const token = await signIn(t.app);
-    const { store } = t.app.clinic;
+    const { store } = t.app;
     const setStatus = (status: number) =>
       store.db
         .prepare("UPDATE admin_staff SET doc = json_set(doc, '$.status', ?) WHERE id = ?")
@@ -311,7 +311,7 @@ describe('the token table', () => {
   });
 
   it.each(Object.entries(pruneSql))('prunes by index, not by reading every token (%s)', (_name, sql) => {
-    const plan = t.app.clinic.store.db
+    const plan = t.app.store.db
       .prepare(`EXPLAIN QUERY PLAN ${sql}`)
       .all(...Array.from({ length: sql.split('?').length - 1 }, () => 0)) as { detail: string }[];
     expect(plan.map((step) => step.detail).join('; ')).not.toMatch(/\bSCAN (revoked_tokens|token_use)\b/);

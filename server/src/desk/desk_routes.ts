@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiFailure } from '../errors';
 import type { Session } from '../plugins/tokens';
 import { accessDenied, readsOneCabin } from '../routes/access';
-import type { ApiContext } from '../routes/api_context';
 import { localDayKey } from '../../seed/demo_time';
 import * as schemas from './desk_schemas';
 import type { DeskChange, DeskStore, NewPatient } from './desk_store';
@@ -13,11 +12,9 @@ import { decodePhoto, maxPhotoText, savePhoto } from './photos';
 import { newId, type Doc } from './desk_records';
 import type { QueueEvents } from './queue_events';
 
-export interface DeskRouteOptions extends ApiContext {
+export interface DeskRouteOptions {
   desk: DeskStore;
   events: QueueEvents;
-  mediaDir: string | undefined;
-  now: () => Date;
 }
 
 interface RegisterBody {
@@ -87,7 +84,8 @@ function newPatient(body: RegisterBody, now: Date): Omit<NewPatient, 'profileIma
 }
 
 export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions): Promise<void> {
-  const { store, requireSession, desk, events, mediaDir, now } = options;
+  const { desk, events } = options;
+  const { store, mediaDir, now } = app;
   fieldErrorHandler(app);
 
   const session = (request: FastifyRequest): Session => request.session!;
@@ -116,12 +114,9 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
     return { data: change.result };
   };
 
-  // The token is checked before the body, so a stranger learns nothing of the forms from the refusals.
-  const route = { preValidation: requireSession };
-
   app.post(
     '/desk/me',
-    { ...route, schema: { body: schemas.emptyBody, response: { 200: schemas.meAnswer } } },
+    { schema: { body: schemas.emptyBody, response: { 200: schemas.meAnswer } } },
     async (request) => {
       const { clinic, staffId } = session(request);
       const staff = store.allRecords('AdminStaff', clinic).find((doc) => doc._id === staffId);
@@ -142,7 +137,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
 
   app.post<{ Body: { cabin?: string } }>(
     '/desk/queue',
-    { ...route, schema: { body: schemas.queueBody, response: { 200: schemas.queueAnswer } } },
+    { schema: { body: schemas.queueBody, response: { 200: schemas.queueAnswer } } },
     async (request) => {
       const current = session(request);
       const cabin = isCabinAccount(current) ? current.staffId : request.body.cabin;
@@ -152,7 +147,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
 
   app.post<{ Body: { text: string } }>(
     '/desk/patients/find',
-    { ...route, schema: { body: schemas.findBody, response: { 200: schemas.patientsAnswer } } },
+    { schema: { body: schemas.findBody, response: { 200: schemas.patientsAnswer } } },
     async (request) => {
       requireReception(session(request));
       return { data: desk.findPatients(session(request).clinic, request.body.text) };
@@ -162,7 +157,6 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
   app.post<{ Body: RegisterBody }>(
     '/desk/patients/register',
     {
-      ...route,
       // A photograph travels in the body as base64: up to 2 MB of image, plus the other fields.
       bodyLimit: maxPhotoText + 16 * 1024,
       schema: { body: schemas.registerBody, response: { 200: schemas.patientAnswer } },
@@ -184,7 +178,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
 
   app.post<{ Body: { patientId: string; cabin: string } }>(
     '/desk/checkIn',
-    { ...route, schema: { body: schemas.checkInBody, response: { 200: schemas.appointmentAnswer } } },
+    { schema: { body: schemas.checkInBody, response: { 200: schemas.appointmentAnswer } } },
     async (request) => {
       const { clinic } = session(request);
       requireReception(session(request));
@@ -194,7 +188,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
 
   app.post<{ Body: { appointmentId: string; cabin: string } }>(
     '/desk/move',
-    { ...route, schema: { body: schemas.moveBody, response: { 200: schemas.appointmentAnswer } } },
+    { schema: { body: schemas.moveBody, response: { 200: schemas.appointmentAnswer } } },
     async (request) => {
       const { clinic } = session(request);
       requireReception(session(request));
@@ -204,7 +198,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
 
   app.post<{ Body: { appointmentId: string } }>(
     '/desk/cancel',
-    { ...route, schema: { body: schemas.appointmentBody, response: { 200: schemas.appointmentAnswer } } },
+    { schema: { body: schemas.appointmentBody, response: { 200: schemas.appointmentAnswer } } },
     async (request) => {
       const { clinic } = session(request);
       requireReception(session(request));
@@ -219,7 +213,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
 
   app.post<{ Body: { cabin: string; current?: string | null } }>(
     '/desk/callNext',
-    { ...route, schema: { body: schemas.callNextBody, response: { 200: schemas.maybeAppointmentAnswer } } },
+    { schema: { body: schemas.callNextBody, response: { 200: schemas.maybeAppointmentAnswer } } },
     async (request) => {
       const { clinic } = session(request);
       return told(clinic, desk.callNext(clinic, cabinOf(request), request.body.current));
@@ -228,7 +222,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
 
   app.post<{ Body: { cabin: string } }>(
     '/desk/callAgain',
-    { ...route, schema: { body: schemas.cabinBody, response: { 200: schemas.appointmentAnswer } } },
+    { schema: { body: schemas.cabinBody, response: { 200: schemas.appointmentAnswer } } },
     async (request) => {
       const { clinic } = session(request);
       return told(clinic, desk.callAgain(clinic, cabinOf(request)));
@@ -241,7 +235,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
   ] as const) {
     app.post<{ Body: { appointmentId: string } }>(
       path,
-      { ...route, schema: { body: schemas.appointmentBody, response: { 200: schemas.appointmentAnswer } } },
+      { schema: { body: schemas.appointmentBody, response: { 200: schemas.appointmentAnswer } } },
       async (request) => {
         const current = session(request);
         const doc = desk.ownAppointment(current.clinic, request.body.appointmentId, mayActOn(current));

@@ -1,9 +1,10 @@
 // The displays' push channel: queue changes and calls as server-sent events, for a bearer token in the
 // "authorization" header (a fetch with a streamed body; never a token in the address). Queue answers
 // advertise it with a response header, so a display opens it only on a server that has it.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiFailure } from '../errors';
-import type { Session, TokenService } from '../plugins/tokens';
+import { signedIn } from '../plugins/services';
+import type { Session } from '../plugins/tokens';
 import { readsOneCabin } from '../routes/access';
 import { answeringPath } from '../routes/answering_path';
 import type { QueueEvent, QueueEvents } from './queue_events';
@@ -20,8 +21,6 @@ export const keepAliveMs = 25_000;
 export interface EventStreamOptions {
   apiPrefix: string;
   events: QueueEvents;
-  tokens: TokenService;
-  requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   keepAliveMs?: number;
 }
 
@@ -58,7 +57,8 @@ function streamClosed(_request: FastifyRequest): void {
 }
 
 export async function eventStream(app: FastifyInstance, options: EventStreamOptions): Promise<void> {
-  const { apiPrefix, events, tokens, requireSession } = options;
+  const { apiPrefix, events } = options;
+  const { tokens, connections } = app;
   const interval = options.keepAliveMs ?? keepAliveMs;
   const streams = new Set<() => void>();
   // A stream never ends by itself, so a closing server ends them first.
@@ -74,47 +74,51 @@ export async function eventStream(app: FastifyInstance, options: EventStreamOpti
     }
   });
 
-  app.get(`${apiPrefix}/${eventsPath}`, { preValidation: requireSession }, async (request, reply) => {
-    const session = request.session!;
-    const header = request.headers.authorization;
-    // Counted apart from other connections and never closed as idle, under caps of their own.
-    if (!app.clinic.connections.markStream(request.raw.socket)) {
-      throw new ApiFailure(503, tooManyStreamsText, { 'retry-after': '60' });
-    }
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-accel-buffering': 'no',
-      'x-content-type-options': 'nosniff',
+  // The token is checked before anything else, once for the stream's scope.
+  await app.register(signedIn(async (scope) => streamRoute(scope), 'preValidation'));
+  async function streamRoute(scope: FastifyInstance): Promise<void> {
+    scope.get(`${apiPrefix}/${eventsPath}`, async (request, reply) => {
+      const session = request.session!;
+      const header = request.headers.authorization;
+      // Counted apart from other connections and never closed as idle, under caps of their own.
+      if (!connections.markStream(request.raw.socket)) {
+        throw new ApiFailure(503, tooManyStreamsText, { 'retry-after': '60' });
+      }
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        ...(reply.getHeaders() as Record<string, string>),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-accel-buffering': 'no',
+        'x-content-type-options': 'nosniff',
+      });
+      raw.write(': open\n\n');
+      streamOpened(request);
+      const unsubscribe = events.subscribe(session.clinic, (event) => {
+        if (concerns(session, event)) raw.write(eventText(event));
+      });
+      // A token signed out or a member disabled since the stream opened ends it at the next beat.
+      const timer = setInterval(() => {
+        tokens.verify(header).then(
+          () => raw.write(': ping\n\n'),
+          () => raw.end(),
+        );
+      }, interval);
+      timer.unref();
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        clearInterval(timer);
+        unsubscribe();
+        streamClosed(request);
+      };
+      const end = () => raw.end();
+      streams.add(end);
+      raw.on('close', () => streams.delete(end));
+      raw.on('close', close);
+      raw.on('error', close);
     });
-    raw.write(': open\n\n');
-    streamOpened(request);
-    const unsubscribe = events.subscribe(session.clinic, (event) => {
-      if (concerns(session, event)) raw.write(eventText(event));
-    });
-    // A token signed out or a member disabled since the stream opened ends it at the next beat.
-    const timer = setInterval(() => {
-      tokens.verify(header).then(
-        () => raw.write(': ping\n\n'),
-        () => raw.end(),
-      );
-    }, interval);
-    timer.unref();
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      clearInterval(timer);
-      unsubscribe();
-      streamClosed(request);
-    };
-    const end = () => raw.end();
-    streams.add(end);
-    raw.on('close', () => streams.delete(end));
-    raw.on('close', close);
-    raw.on('error', close);
-  });
+  }
 }

@@ -5,7 +5,7 @@ import { compileQuery, type CompiledQuery, type QueryBody } from '../query/query
 import { QueryError } from '../query/query_error';
 import type { Session } from '../plugins/tokens';
 import { scopedModel } from './access';
-import type { ApiContext } from './api_context';
+import type { ReadTurns } from '../plugins/read_turns';
 import { errorAnswer, pageAnswer, queryBody, recordAnswer } from './schemas';
 
 function compile(session: Session, body: QueryBody): CompiledQuery {
@@ -22,9 +22,9 @@ export const tooMuchReadText =
   'Invalid Query: The query reads too many records for one request; narrow it by "appStatus", "appointDate", "status" or "cabin"';
 
 /** A read of the database, in its turn unless the page cache answers it; too costly a read is refused. */
-async function read<T>(context: Pick<ApiContext, 'turns'>, fromMemory: boolean, work: () => T): Promise<T> {
+async function read<T>(turns: ReadTurns, fromMemory: boolean, work: () => T): Promise<T> {
   try {
-    return fromMemory ? work() : await context.turns.run(work);
+    return fromMemory ? work() : await turns.run(work);
   } catch (error) {
     if (error instanceof ReadBudgetExceeded) throw new ApiFailure(400, tooMuchReadText);
     throw error;
@@ -50,18 +50,16 @@ function pageText(docs: string[], totalDocs: number, limit: number, page: number
   return `{"data":{"docs":[${docs.join(',')}],${JSON.stringify(envelope).slice(1)}}`;
 }
 
-export async function commonRoutes(app: FastifyInstance, context: ApiContext): Promise<void> {
-  const { store, requireSession } = context;
+/** The generic list and record queries, in the signed-in scope. */
+export async function commonRoutes(app: FastifyInstance): Promise<void> {
+  const { store, readTurns } = app;
   app.post<{ Body: QueryBody }>(
     '/common/getAll',
-    {
-      preHandler: requireSession,
-      schema: { body: queryBody, response: { 200: pageAnswer, '4xx': errorAnswer } },
-    },
+    { schema: { body: queryBody, response: { 200: pageAnswer, '4xx': errorAnswer } } },
     async (request, reply) => {
       const session = request.session!;
       const query = compile(session, request.body);
-      const { docs, totalDocs } = await read(context, store.hasPage(session.clinic, query), () =>
+      const { docs, totalDocs } = await read(readTurns, store.hasPage(session.clinic, query), () =>
         store.page(session.clinic, query),
       );
       return reply.type(jsonType).send(pageText(docs, totalDocs, query.limit, query.page));
@@ -70,14 +68,11 @@ export async function commonRoutes(app: FastifyInstance, context: ApiContext): P
 
   app.post<{ Body: QueryBody }>(
     '/common/getOne',
-    {
-      preHandler: requireSession,
-      schema: { body: queryBody, response: { 200: recordAnswer, '4xx': errorAnswer } },
-    },
+    { schema: { body: queryBody, response: { 200: recordAnswer, '4xx': errorAnswer } } },
     async (request, reply) => {
       const session = request.session!;
       const query = compile(session, request.body);
-      const doc = await read(context, false, () => store.first(session.clinic, query));
+      const doc = await read(readTurns, false, () => store.first(session.clinic, query));
       if (doc === undefined) throw new ApiFailure(404, 'No Record Found!');
       return reply.type(jsonType).send(`{"data":${doc}}`);
     },

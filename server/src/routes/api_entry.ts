@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { ApiFailure, invalidLogin } from '../errors';
 import { HashingBusy, verifyPassword } from '../plugins/passwords';
 import { tooManyAttemptsText } from '../plugins/sign_in_limit';
-import type { ApiContext } from './api_context';
 import { anyObject, errorAnswer, logOutAnswer, signInBody, tokenAnswer, versionAnswer } from './schemas';
 
 export const busySignInSeconds = 5;
@@ -15,8 +14,9 @@ interface SignInBody {
   loginPassword: string;
 }
 
-export async function entryRoutes(app: FastifyInstance, context: ApiContext): Promise<void> {
-  const { store, tokens, limiter, appVersion, requireSession } = context;
+/** The version question and the sign-in, which need no session. */
+export async function entryRoutes(app: FastifyInstance): Promise<void> {
+  const { store, tokens, signInLimiter: limiter, appVersion } = app;
 
   app.post(
     '/common/getSoftwareVersion',
@@ -52,15 +52,15 @@ export async function entryRoutes(app: FastifyInstance, context: ApiContext): Pr
       return { data: await tokens.issue(staff.id, clinic) };
     },
   );
+}
 
+/** The sign-out, in the signed-in scope. */
+export async function logOutRoute(app: FastifyInstance): Promise<void> {
   app.post(
     '/entry/logOut',
-    {
-      preHandler: requireSession,
-      schema: { body: anyObject, response: { 200: logOutAnswer, '4xx': errorAnswer } },
-    },
+    { schema: { body: anyObject, response: { 200: logOutAnswer, '4xx': errorAnswer } } },
     async (request) => {
-      tokens.revoke(request.session!);
+      app.tokens.revoke(request.session!);
       return { data: { loggedOut: true } };
     },
   );
