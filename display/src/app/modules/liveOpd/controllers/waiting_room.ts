@@ -6,7 +6,7 @@ import { addRefreshHold } from '../../../dynamicFiles/app_events';
 import type { Appointment } from '../../../dataModels/appointment';
 import { resetThenFetchNewData, type PagingController } from '../../../lockedFiles/paging_utils';
 import { CallOut } from './call_out';
-import { LivePush } from './live_push';
+import type { LivePush } from './live_push';
 import { preloadRoomSound, roomSound } from './room_sound';
 import { QuietTime } from './quiet_hours';
 import { waitingRoomSettings, type WaitingRoomSettings } from './waiting_room_settings';
@@ -37,18 +37,22 @@ export class WaitingRoom {
     });
   }
 
-  /** Starts calling out and following quiet hours; stops with the returned function. */
-  start(): () => void {
+  /**
+   * Starts calling out and following quiet hours, and with `Push` the push channel; stops with the
+   * returned function. The live screen gives `Push`, which comes with its code: the room itself is
+   * built at start-up, with the first code.
+   */
+  start(Push?: typeof LivePush): () => void {
     preloadRoomSound();
     const stopCalls = this.callOut.watch(this.live);
     const stopHold = addRefreshHold(() => this.quietTime.resting);
     const stopQuiet = this.quietTime.start();
-    const push = new LivePush(this.live, this.callOut, () => this.quietTime.resting);
+    const push = Push && new Push(this.live, this.callOut, () => this.quietTime.resting);
     this.push = push;
-    const stopPush = push.start();
+    const stopPush = push?.start();
     return () => {
       if (this.push === push) this.push = undefined;
-      stopPush();
+      stopPush?.();
       stopCalls();
       stopHold();
       stopQuiet();

@@ -9,6 +9,7 @@ import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
 import { displaySettings } from '../../../lockedFiles/display_settings';
 import { LiveOpdController } from '../controllers/live_opd_controller';
+import { LivePush } from '../controllers/live_push';
 import { HeadOfQueuePanel } from './head_of_queue_panel';
 import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
@@ -30,7 +31,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const live = useController(LiveOpdController);
   const body = useRef<HTMLDivElement>(null);
   const room = live.waitingRoom;
-  useEffect(() => room.start(), [room]);
+  useEffect(() => room.start(LivePush), [room]);
   useRoomKeys(room);
   const resting = room.quietTime.resting;
   const loading = global.isInitLoading || global.isUserLoading;
