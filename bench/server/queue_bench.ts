@@ -15,7 +15,7 @@ import { Agent, request } from 'node:http';
 import { parseArgs } from 'node:util';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { localDayKey } from '../../server/seed/demo_time.ts';
-import { demoSignIn, startClinicServer } from '../clinic_server.ts';
+import { demo, startClinicServer } from '../../server/launcher/clinic_server.ts';
 import { queuePageRequest } from '../queue_request.ts';
 
 const p99Goal = 20;
@@ -229,9 +229,9 @@ async function main(): Promise<void> {
         deviceInfo: {},
         loginType: 'Admin',
         countryCode: '91',
-        regContact: demoSignIn.master,
-        loginUserName: demoSignIn.staff,
-        loginPassword: demoSignIn.password,
+        regContact: demo.master,
+        loginUserName: demo.staff,
+        loginPassword: demo.password,
       }),
     );
     const token = (JSON.parse(signIn.text) as { data: string }).data;
