@@ -39,9 +39,10 @@ function shownNow(): string {
   return `rows ${rows.join(',') || 'none'}${lastIsLoading ? ' +loading' : ''}; head ${headName}`;
 }
 
-/** Samples what every frame shows until the returned function is called. */
+/** Samples what is shown now and in every frame until the returned function is called. */
 function recordFrames(): () => Set<string> {
-  const frames = new Set<string>();
+  // Sampled at once too: the refresh may change the screen before the next frame comes.
+  const frames = new Set<string>([shownNow()]);
   let recording = true;
   const tick = () => {
     if (!recording) return;
