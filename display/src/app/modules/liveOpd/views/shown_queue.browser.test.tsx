@@ -39,9 +39,9 @@ function shownNow(): string {
   return `rows ${rows.join(',') || 'none'}${lastIsLoading ? ' +loading' : ''}; head ${headName}`;
 }
 
-/** Samples what is shown now and in every frame until the returned function is called. */
+/** Samples what every frame shows until the returned function is called. */
 function recordFrames(): () => Set<string> {
-  // Sampled at once too: the refresh may change the screen before the next frame comes.
+  // What is on screen now counts: the next frame may already follow the refresh.
   const frames = new Set<string>([shownNow()]);
   let recording = true;
   const tick = () => {

@@ -17,6 +17,7 @@ import { useContentWidth } from '../../../theme/use_screen_width';
 import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
 import { LoginController } from '../controllers/login_controller';
 import { LOGIN_FOCUS_KEYS, LoginTextField, loginFieldSpecs, useLoginForm } from './login_form_fields';
+import { flexGap } from '../../../../framework/old_engine_css';
 
 // Only the button follows the submit state, so only it is rebuilt when the state changes.
 const SignInButton = observer(function SignInButton({
@@ -125,7 +126,7 @@ export const LoginView = observer(function LoginView() {
                 boxSizing: 'border-box',
                 display: 'flex',
                 flexDirection: 'column',
-                gap: 2,
+                ...flexGap(2, 'column'),
                 mb: 3,
               }}
             >

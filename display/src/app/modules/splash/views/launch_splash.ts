@@ -6,6 +6,7 @@ import { styleStoreName } from '../../../dynamicFiles/store_names';
 import { logoPath } from '../../../lockedFiles/logo_path';
 import { darkRoles, lightRoles } from '../../../theme/color_roles';
 import { container } from '../../../../framework/kv_store';
+import { insetSides } from '../../../../framework/old_engine_css';
 import {
   fromStored,
   settingSpec,
@@ -16,6 +17,7 @@ import {
 import { setPageColours } from '../../../theme/page_colours';
 import { setPageZoom, zoomFor } from '../../../theme/page_zoom';
 import { makerName } from '../controllers/maker_name';
+import { markSplashCopyShown, refineSplashCopyShown } from '../controllers/splash_hold';
 import { bodyStyle, footerStyle, makerStyle, poweredByStyle, screenStyle } from './splash_look';
 
 const launchId = 'launch-splash';
@@ -23,7 +25,7 @@ const launchId = 'launch-splash';
 // The app frame's own boxes around a page, so the copy lies exactly where the screen will.
 const pageStyle: CSSProperties = {
   position: 'absolute',
-  inset: '0',
+  ...insetSides('0'),
   display: 'flex',
   flexDirection: 'column',
 };
@@ -75,7 +77,12 @@ export function showLaunchSplash(): void {
   );
   const frame = element(
     'div',
-    { position: 'fixed', inset: `${storedSetting('edgeMargin')}%`, display: 'flex', flexDirection: 'column' },
+    {
+      position: 'fixed',
+      ...insetSides(`${storedSetting('edgeMargin')}%`),
+      display: 'flex',
+      flexDirection: 'column',
+    },
     element('div', { paddingTop: 'env(safe-area-inset-top)' }),
     element('div', pageAreaStyle, element('div', pageStyle, element('div', pageStyle, screen))),
   );
@@ -85,6 +92,9 @@ export function showLaunchSplash(): void {
 
   undoPageColours = setPageColours(roles);
   document.body.append(frame);
+  // The splash's hold counts from here: now, and then the start of the frame that first draws it.
+  markSplashCopyShown(Date.now());
+  requestAnimationFrame(() => refineSplashCopyShown(Date.now()));
 }
 
 /** Takes the copy away, and the page's own look with it; nothing happens when there is none. */
