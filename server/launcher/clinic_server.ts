@@ -6,10 +6,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fillDemoDay } from '../seed/busy_day';
+import { ClinicStore } from '../src/plugins/db';
 import { defaultDemoSignIns, readSettings, type ServerSettings } from '../src/settings';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const listeningLine = /Live OPD demo clinic at (http:\/\/[^\s]+)/;
+const listeningLine = /Live OPD demo clinic at (https?:\/\/[^\s]+)/;
 
 /** The demo clinic's sign-ins when the environment chooses none of its own. */
 export const demo = {
@@ -33,8 +35,31 @@ export interface ClinicServer {
   stop(): Promise<void>;
 }
 
+export interface ClinicServerOptions {
+  /** Fills the demo day with checked-in appointments up to this many, as a busy clinic's day. */
+  dayAppointments?: number;
+}
+
 // Resolves once the server listens.
-export async function startClinicServer(env: Record<string, string> = {}): Promise<ClinicServer> {
+export async function startClinicServer(
+  env: Record<string, string> = {},
+  options: ClinicServerOptions = {},
+): Promise<ClinicServer> {
+  const server = await launch(env);
+  if (options.dayAppointments === undefined) return server;
+  // The first start seeds the demo clinic; the day is filled while the server is stopped.
+  await server.halt();
+  const store = new ClinicStore(join(server.dataDir, 'clinic.db'));
+  try {
+    fillDemoDay(store, new Date(), options.dayAppointments);
+  } finally {
+    store.close();
+  }
+  await server.resume();
+  return server;
+}
+
+async function launch(env: Record<string, string>): Promise<ClinicServer & { dataDir: string }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'clinic-server-'));
   const serverEnv = {
     ...process.env,
@@ -75,6 +100,7 @@ export async function startClinicServer(env: Record<string, string> = {}): Promi
 
   return {
     baseUrl,
+    dataDir,
     port: Number(new URL(baseUrl).port),
     api,
     async signIn(userContact) {

@@ -16,6 +16,7 @@ export function setWaitingRoomSettings(changes: Partial<WaitingRoomSettings>): v
     photographs: changes.photographs === undefined ? undefined : shown(changes.photographs),
     district: changes.district === undefined ? undefined : shown(changes.district),
     tokenInHead: changes.tokenInHead,
+    largeHead: changes.largeHead,
     clock: changes.clock,
     quietHours: 'quietHours' in changes ? hourRangeText(changes.quietHours) : undefined,
   };
