@@ -19,6 +19,7 @@ import {
   type PagingController,
   type RequestEnd,
 } from '../../../lockedFiles/paging_utils';
+import { queueRequestBody } from '../../../../../../shared/queue_request';
 // The row builder is a screen element by contract: this leaf module of the screen makes it, and
 // imports no controller.
 import { queueLoadingElement, queueRowElement, type Tab1BuildContext } from '../views/queue_row_elements';
@@ -179,21 +180,13 @@ export class LiveOpdController implements PagingController<Appointment> {
     const staff = this.globalController.staffInfo;
     if (staff === undefined) return;
 
-    const conditions: Record<string, unknown>[] = [
-      { appStatus: 'CHECKIN' },
-      { $and: [{ appointDate: { $gte: myTodayDate() } }, { appointDate: { $lte: myTodayDate() } }] },
-      { status: 1 },
-    ];
-    if (staff.accessLevel.status === cabinAccessStatus) conditions.push({ cabin: staff.id });
-    const base = this.tab1QueryBody;
-    const body: Record<string, unknown> = {
-      useModel: base['useModel'] ?? null,
-      useSort: base['useSort'] ?? null,
-      useMessage: base['useMessage'] ?? null,
-      useWhere: { $and: conditions },
-      useLimit: 10,
-      usePage: this.tab1Page,
-    };
+    const body = queueRequestBody({
+      members: this.tab1QueryBody,
+      from: myTodayDate(),
+      to: myTodayDate(),
+      page: this.tab1Page,
+      cabin: staff.accessLevel.status === cabinAccessStatus ? staff.id : undefined,
+    });
 
     this.ownRequests.add(body);
     try {
