@@ -13,16 +13,16 @@ afterAll(async () => {
   await Promise.all(written.map((file) => rm(file, { force: true })));
 });
 
-async function problems(files: Record<string, string>): Promise<string[]> {
-  const paths = Object.keys(files).map((name) => join(app, name));
+async function problems(files: Record<string, string>, root = app): Promise<string[]> {
+  const paths = Object.keys(files).map((name) => join(root, name));
   for (const [name, text] of Object.entries(files)) {
-    const path = join(app, name);
+    const path = join(root, name);
     written.push(path);
     await writeFile(path, text);
   }
   const results = await new ESLint({ cwd: repo }).lintFiles(paths);
   return results.flatMap((result) =>
-    result.messages.map((m) => `${relative(app, result.filePath)}: ${m.ruleId ?? m.message}`),
+    result.messages.map((m) => `${relative(root, result.filePath)}: ${m.ruleId ?? m.message}`),
   );
 }
 
@@ -58,4 +58,17 @@ it('fails on a floating promise, and takes `void` and `.catch`', async () => {
   expect(await problems({ [`lockedFiles/${probe}.ts`]: text })).toEqual([
     `lockedFiles/${probe}.ts: @typescript-eslint/no-floating-promises`,
   ]);
+}, 60_000);
+
+it('fails on an import loop in the server', async () => {
+  const probe = `lint_probe_${process.pid}_loop`;
+  expect(
+    await problems(
+      {
+        [`${probe}_a.ts`]: `import { b } from './${probe}_b';\nexport const a = (): number => b() + 1;\n`,
+        [`${probe}_b.ts`]: `import { a } from './${probe}_a';\nexport const b = (): number => (a ? 1 : 0);\n`,
+      },
+      join(repo, 'server', 'src'),
+    ),
+  ).toEqual([`${probe}_a.ts: import-x/no-cycle`, `${probe}_b.ts: import-x/no-cycle`]);
 }, 60_000);
