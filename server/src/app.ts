@@ -17,6 +17,7 @@ import { corsHooks } from './routes/cors';
 import { jsonBodies } from './routes/json_body';
 import { limitConnections, securityHeaders, type ConnectionLimits } from './routes/headers';
 import { mediaRoutes } from './routes/media';
+import { screens, type ScreenStateTimes } from './routes/screens';
 import { staticRoutes } from './routes/static';
 import { seedDemoClinic, refreshDemoDay, type DemoSignIns } from '../seed/demo_clinic';
 import { QueueSimulator } from '../simulate/queue_simulator';
@@ -47,6 +48,8 @@ export interface AppOptions {
   simulate?: { intervalMs: number } | false;
   /** Largest request body in bytes; 64 KiB unless given. */
   bodyLimit?: number;
+  /** When a screen counts as late and as gone; 90 s and 5 minutes unless given. */
+  screenStates?: ScreenStateTimes;
 }
 
 export interface ClinicServices {
@@ -172,6 +175,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await securityHeaders(app, { apiPrefix: `${apiPrefix}/`, filePrefixes: ['/vantreo/_media/', '/win/'] });
   await app.register(entryRoutes, { prefix: apiPrefix, ...context });
   await app.register(commonRoutes, { prefix: apiPrefix, ...context });
+  await screens(app, {
+    apiPrefix,
+    store,
+    tokens,
+    now,
+    requireSession: context.requireSession,
+    perAddress: options.signInLimits?.perAddress,
+    states: options.screenStates,
+  });
   await app.register(mediaRoutes, { mediaDir, dataDir });
   await app.register(staticRoutes, { staticDir: options.staticDir });
   await app.ready();
