@@ -111,14 +111,11 @@ export type PairingLookup =
 
 /** Pairing codes and the screens the clinic knows, kept in the clinic's database. */
 export class ScreenStore {
-  // Queue requests come every 30 s from every screen; the time is written at most this often per screen,
-  // and kept exact in memory in between.
-  private readonly queueSeen = new Map<string, { at: number; written: number }>();
+  // Queue requests come every 30 s from every screen: their times are kept in memory and written out now
+  // and then, so a queue request costs no write.
+  private readonly queueSeen = new Map<string, number>();
 
-  constructor(
-    private readonly store: ClinicStore,
-    private readonly writeEveryMs = 15_000,
-  ) {
+  constructor(private readonly store: ClinicStore) {
     store.db.exec(screensSql);
   }
 
@@ -212,13 +209,19 @@ export class ScreenStore {
   }
 
   queueRequested(jti: string, nowMs: number): void {
-    const seen = this.queueSeen.get(jti);
-    if (seen !== undefined && nowMs - seen.written < this.writeEveryMs) {
-      seen.at = nowMs;
-      return;
-    }
-    this.db.prepare('UPDATE screens SET lastQueueAt = ? WHERE jti = ?').run(nowMs, jti);
-    this.queueSeen.set(jti, { at: nowMs, written: nowMs });
+    this.queueSeen.set(jti, nowMs);
+  }
+
+  /** Writes out the queue times seen since the last time. */
+  flushQueueTimes(): void {
+    if (this.queueSeen.size === 0) return;
+    const update = this.db.prepare(
+      'UPDATE screens SET lastQueueAt = max(coalesce(lastQueueAt, 0), ?) WHERE jti = ?',
+    );
+    this.store.transaction(() => {
+      for (const [jti, at] of this.queueSeen) update.run(at, jti);
+    });
+    this.queueSeen.clear();
   }
 
   screen(clinic: string, jti: string): ScreenRow | undefined {
@@ -238,7 +241,7 @@ export class ScreenStore {
 
   private withQueueTime(row: ScreenRow): ScreenRow {
     const seen = this.queueSeen.get(row.jti);
-    return seen !== undefined && seen.at > (row.lastQueueAt ?? 0) ? { ...row, lastQueueAt: seen.at } : row;
+    return seen !== undefined && seen > (row.lastQueueAt ?? 0) ? { ...row, lastQueueAt: seen } : row;
   }
 
   rename(clinic: string, jti: string, name: string): boolean {

@@ -106,6 +106,13 @@ export async function screens(app: FastifyInstance, options: ScreenOptions): Pro
     windowMs: 10 * 60 * 1000,
   });
   const nowMs = () => now().getTime();
+  const flushTimer = setInterval(() => screenStore.flushQueueTimes(), 60_000);
+  flushTimer.unref();
+  // Before the store closes (hooks run in the order they were added, and the store's came first).
+  app.addHook('preClose', async () => {
+    clearInterval(flushTimer);
+    screenStore.flushQueueTimes();
+  });
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'POST') return payload;
