@@ -5,6 +5,7 @@ import { localLogoutAction } from '../dynamicFiles/dynamic_utils';
 import { myMaterialBanner } from './banners';
 import { HttpClient, HttpExchangeError, type HttpAnswer, type HttpClientSettings } from './http_client';
 import { encodeJson, isJsonObject, isLosslessNumber, parseJson, type JsonValue } from './json_codec';
+import { noteServerOffers } from './server_offers';
 import { getMyStorage } from './storage_utils';
 
 export { type HttpClientSettings } from './http_client';
@@ -71,6 +72,7 @@ export class BasicApiProvider {
     }
 
     const ok = answer.status >= 200 && answer.status <= 299;
+    if (ok) noteServerOffers(endpoint, answer.headers);
     const decoded = decodeAnswer(answer);
     if (ok) {
       if (decoded.kind === 'undecodable') {

@@ -24,6 +24,10 @@ const LiveOpdView = themedScreen(() =>
   import('../modules/liveOpd/views/live_opd_view').then((m) => m.LiveOpdView),
 );
 
+const PairingView = themedScreen(() =>
+  import('../modules/pairing/views/pairing_view').then((m) => m.PairingView),
+);
+
 let built: readonly AppPage[] | undefined;
 
 export class AppPages {
@@ -34,6 +38,7 @@ export class AppPages {
       { name: '/splash', page: SplashView },
       { name: '/login', page: LoginView },
       { name: '/live-opd', page: LiveOpdView },
+      { name: '/pairing', page: PairingView },
     ]);
     return built;
   }

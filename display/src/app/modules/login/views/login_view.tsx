@@ -16,6 +16,7 @@ import { setStatusBarColor } from '../../../theme/status_bar';
 import { useContentWidth } from '../../../theme/use_screen_width';
 import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
 import { LoginController } from '../controllers/login_controller';
+import { PairWithCodeButton } from './pair_with_code_button';
 import { LOGIN_FOCUS_KEYS, LoginTextField, loginFieldSpecs, useLoginForm } from './login_form_fields';
 
 // Only the button follows the submit state, so only it is rebuilt when the state changes.
@@ -147,6 +148,7 @@ export const LoginView = observer(function LoginView() {
               global={global}
               onPress={() => outerPageValidation(formElement.current, controller)}
             />
+            <PairWithCodeButton />
             <DisplaySettingsButton />
           </Box>
         </Box>
