@@ -10,6 +10,8 @@ import { openDataFolder } from './plugins/data_folder';
 import { ClinicStore } from './plugins/db';
 import { SignInLimiter } from './plugins/sign_in_limit';
 import { loadSecret, TokenService } from './plugins/tokens';
+import { deskFeatures } from './desk/desk_plugin';
+import type { QueueEvents } from './desk/queue_events';
 import { commonRoutes } from './routes/api_common';
 import type { ApiContext } from './routes/api_context';
 import { entryRoutes } from './routes/api_entry';
@@ -50,6 +52,10 @@ export interface AppOptions {
   bodyLimit?: number;
   /** When a screen counts as late and as gone; 90 s and 5 minutes unless given. */
   screenStates?: ScreenStateTimes;
+  /** The built desk, served below /desk/. */
+  deskDir?: string;
+  /** Between the event stream's keep-alive comments; 25 s unless given. */
+  streamKeepAliveMs?: number;
 }
 
 export interface ClinicServices {
@@ -62,6 +68,7 @@ export interface ClinicServices {
 declare module 'fastify' {
   interface FastifyInstance {
     clinic: ClinicServices;
+    queueEvents: QueueEvents;
   }
 }
 
@@ -123,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A client that trickles its request in is dropped rather than holding a connection for ever.
     requestTimeout: 30_000,
     // Query bodies are taken as sent: "10" is not a page size.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
     // An address that does not decode is refused before routing; it still gets the usual error form.
     frameworkErrors: (_error, _request, reply) => sendError(reply as FastifyReply, 400, 'Invalid Request!'),
     trustProxy:
@@ -185,6 +192,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     states: options.screenStates,
   });
   await app.register(mediaRoutes, { mediaDir, dataDir });
+  const events = await deskFeatures(app, {
+    apiPrefix,
+    deskDir: options.deskDir,
+    mediaDir,
+    now,
+    context,
+    simulator,
+    keepAliveMs: options.streamKeepAliveMs,
+  });
+  app.decorate('queueEvents', events);
   await app.register(staticRoutes, { staticDir: options.staticDir });
   await app.ready();
   simulator?.start();

@@ -10,6 +10,7 @@ function startUpLines(settings: ServerSettings, address: string): string[] {
   const password = settings.demoPasswordIsDefault ? demo.password : '(the value of CLINIC_DEMO_PASSWORD)';
   return [
     `Live OPD demo clinic at ${address}`,
+    `  Desk (reception and cabins): ${address}/desk/ (the same sign-ins)`,
     `  Clinic-wide sign-in: Master Contact ${demo.masterContact}, User Contact ${demo.staffContact}, Password ${password}`,
     `  Cabin sign-in:       Master Contact ${demo.masterContact}, User Contact ${demo.cabinContact}, Password ${password}`,
     `  Data folder: ${settings.dataDir}`,
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     appVersion: settings.appVersion,
     staticDir: settings.staticDir,
+    deskDir: settings.deskDir,
     demo: settings.demo,
     tokenTtlSeconds: settings.tokenTtlSeconds,
     tokenIdleSeconds: settings.tokenIdleSeconds,

@@ -9,6 +9,7 @@ export interface ServerSettings {
   port: number;
   dataDir: string;
   staticDir: string;
+  deskDir: string;
   appVersion: string;
   simulate: boolean;
   simulateIntervalMs: number;
@@ -123,6 +124,7 @@ export function readSettings(env: Env, repoRoot: string): ServerSettings {
     port: integer(env, 'CLINIC_PORT', 8080, 0, 65535),
     dataDir: folder('CLINIC_DATA_DIR', join(repoRoot, '.clinic-data')),
     staticDir: folder('CLINIC_STATIC_DIR', join(repoRoot, 'display', 'dist')),
+    deskDir: folder('CLINIC_DESK_DIR', join(repoRoot, 'desk', 'dist')),
     appVersion: value(env, 'CLINIC_APP_VERSION') ?? displayPackage.version,
     simulate: simulateText === '1',
     simulateIntervalMs: integer(env, 'CLINIC_SIMULATE_SECONDS', 30, 1, 3600) * 1000,
