@@ -30,10 +30,14 @@ interface ChromeMemory {
   jsHeapSizeLimit: number;
 }
 
-function memoryReport(): { usedBytes: number; limitBytes: number } | null {
-  const memory = (performance as Performance & { memory?: ChromeMemory }).memory;
-  if (memory === undefined) return null;
-  return { usedBytes: Math.round(memory.usedJSHeapSize), limitBytes: Math.round(memory.jsHeapSizeLimit) };
+function memoryReport(): { usedBytes: number; limitBytes?: number } | null {
+  const memory = (performance as Performance & { memory?: Partial<ChromeMemory> }).memory;
+  const used = memory?.usedJSHeapSize;
+  if (typeof used !== 'number' || !Number.isFinite(used)) return null;
+  const limit = memory?.jsHeapSizeLimit;
+  return typeof limit === 'number' && Number.isFinite(limit)
+    ? { usedBytes: Math.round(used), limitBytes: Math.round(limit) }
+    : { usedBytes: Math.round(used) };
 }
 
 function screenSize(): { width: number; height: number; pixelRatio: number } {
