@@ -19,6 +19,7 @@ export interface DeskMe {
   /** A cabin account's own cabin. */
   cabinId?: string;
   cabins: DeskCabin[];
+  categories: { id: string; name: string }[];
 }
 
 const tokenKey = 'liveOpdDeskToken';

@@ -5,6 +5,7 @@ import { localLogoutAction } from '../dynamicFiles/dynamic_utils';
 import { myMaterialBanner } from './banners';
 import { HttpClient, HttpExchangeError, type HttpAnswer, type HttpClientSettings } from './http_client';
 import { encodeJson, isJsonObject, isLosslessNumber, parseJson, type JsonValue } from './json_codec';
+import { noteAnswerHeaders } from './queue_events_advert';
 import { noteServerOffers } from './server_offers';
 import { getMyStorage } from './storage_utils';
 
@@ -72,7 +73,6 @@ export class BasicApiProvider {
     }
 
     const ok = answer.status >= 200 && answer.status <= 299;
-    if (ok) noteServerOffers(endpoint, answer.headers);
     const decoded = decodeAnswer(answer);
     if (ok) {
       if (decoded.kind === 'undecodable') {
@@ -82,6 +82,8 @@ export class BasicApiProvider {
           `${endpoint}: answer is not JSON`,
         );
       }
+      noteAnswerHeaders(endpoint, answer.headers);
+      noteServerOffers(endpoint, answer.headers);
       return decoded.value;
     }
     const text = decoded.kind === 'decoded' ? serverMessage(decoded.value) : undefined;

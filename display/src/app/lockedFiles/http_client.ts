@@ -19,7 +19,7 @@ export interface HttpAnswer {
   status: number;
   contentType: string | null;
   body: Uint8Array;
-  /** The answer's headers, for what a server advertises beside its answer. */
+  /** All of the answer's headers (a server may advertise what it offers beyond the API). */
   headers?: Headers;
 }
 
