@@ -70,8 +70,10 @@ function issuedClaims(
 /** A short name for a signed-in screen until someone renames it: what the device says it is. */
 function deviceName(deviceInfo: unknown): string {
   if (typeof deviceInfo === 'object' && deviceInfo !== null) {
-    const { manufacturer, model } = deviceInfo as Record<string, unknown>;
-    const words = [manufacturer, model].filter((w): w is string => typeof w === 'string' && w.trim() !== '');
+    const { deviceName, manufacturer, model } = deviceInfo as Record<string, unknown>;
+    const named =
+      typeof deviceName === 'string' && deviceName.trim() !== '' ? [deviceName] : [manufacturer, model];
+    const words = named.filter((w): w is string => typeof w === 'string' && w.trim() !== '');
     if (words.length > 0) return words.join(' ').slice(0, 60);
   }
   return 'Screen';
