@@ -272,6 +272,15 @@ describe('the screens list', () => {
     expect(await list(app, desk)).toEqual([]);
   });
 
+  it('drops a screen that signed itself out', async () => {
+    const { app } = await open();
+    const desk = await deskSignIn(app);
+    const tv = await signIn(app, demo.cabinContact);
+    expect(await list(app, desk)).toHaveLength(1);
+    expect((await post(app, 'entry/logOut', {}, tv)).status).toBe(200);
+    expect(await list(app, desk)).toEqual([]);
+  });
+
   it('refuses a cabin account pairing, signing out, renaming or changing settings (403)', async () => {
     const { app } = await open();
     const desk = await deskSignIn(app);

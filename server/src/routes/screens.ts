@@ -143,10 +143,15 @@ export async function screens(app: FastifyInstance, options: ScreenOptions): Pro
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode !== 200 || request.session === null || request.url !== `${apiPrefix}/common/getAll`)
-      return;
-    if ((request.body as { useModel?: unknown } | undefined)?.useModel !== 'Appointment') return;
-    screenStore.queueRequested(request.session.jti, nowMs());
+    const session = request.session;
+    if (reply.statusCode !== 200 || session === null) return;
+    if (request.url === `${apiPrefix}/common/getAll`) {
+      if ((request.body as { useModel?: unknown } | undefined)?.useModel !== 'Appointment') return;
+      screenStore.queueRequested(session.jti, nowMs());
+    } else if (request.url === `${apiPrefix}/entry/logOut`) {
+      // A screen signed out on the TV itself is no longer one of the clinic's.
+      screenStore.removeScreen(session.clinic, session.jti);
+    }
   });
 
   const clinicWide = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
