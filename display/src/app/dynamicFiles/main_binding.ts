@@ -4,7 +4,6 @@ import { AppUpdateController } from '../modules/appUpdate/controllers/app_update
 import { LiveOpdController } from '../modules/liveOpd/controllers/live_opd_controller';
 import { LoginController } from '../modules/login/controllers/login_controller';
 import { NotFoundController } from '../modules/notFound/controllers/not_found_controller';
-import { PairingController } from '../modules/pairing/controllers/pairing_controller';
 import { HeartbeatSender } from '../modules/screenHealth/controllers/heartbeat_sender';
 import { SplashController } from '../modules/splash/controllers/splash_controller';
 import { GlobalController } from './global_controller';
@@ -23,6 +22,5 @@ export class MainBinding {
     registry.lazyPut(AppUpdateController, () => new AppUpdateController());
     registry.lazyPut(SplashController, () => new SplashController());
     registry.lazyPut(LoginController, () => new LoginController());
-    registry.lazyPut(PairingController, () => new PairingController());
   }
 }

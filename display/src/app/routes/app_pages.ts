@@ -24,10 +24,6 @@ const LiveOpdView = themedScreen(() =>
   import('../modules/liveOpd/views/live_opd_view').then((m) => m.LiveOpdView),
 );
 
-const PairingView = themedScreen(() =>
-  import('../modules/pairing/views/pairing_view').then((m) => m.PairingView),
-);
-
 let built: readonly AppPage[] | undefined;
 
 export class AppPages {
@@ -38,7 +34,6 @@ export class AppPages {
       { name: '/splash', page: SplashView },
       { name: '/login', page: LoginView },
       { name: '/live-opd', page: LiveOpdView },
-      { name: '/pairing', page: PairingView },
     ]);
     return built;
   }

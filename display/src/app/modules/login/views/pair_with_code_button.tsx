@@ -1,9 +1,9 @@
 // "Pair with a code", under "Sign In", only when the server offers pairing.
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
-import { navigation } from '../../../../framework/navigation';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { serverOffers } from '../../../lockedFiles/server_offers';
+import { pairingPanel } from '../../pairing/controllers/pairing_controller';
 
 export const PAIR_WITH_CODE_FOCUS_KEY = 'login-pair-with-code';
 
@@ -13,7 +13,7 @@ function PairButton() {
     <Button
       ref={ref}
       variant="outlined"
-      onClick={() => navigation.toNamed('/pairing')}
+      onClick={() => pairingPanel.show()}
       sx={{ mt: 2, textTransform: 'none', fontSize: 16, borderRadius: '22px', px: 3 }}
     >
       Pair with a code

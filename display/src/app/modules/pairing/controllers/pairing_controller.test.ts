@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { bannerArea } from '../../../../framework/banner_area';
 import { navigation } from '../../../../framework/navigation';
-import { registry } from '../../../../framework/registry';
 import {
   ok,
   setUpControllers,
@@ -9,7 +8,7 @@ import {
   type ControllerSurroundings,
 } from '../../../../test_support/controller_test_env';
 import { getMyStorage } from '../../../lockedFiles/storage_utils';
-import { PairingController, pairingPollMs } from './pairing_controller';
+import { PairingController, pairingPanel, pairingPollMs } from './pairing_controller';
 
 let env: ControllerSurroundings;
 let pairing: PairingController;
@@ -25,12 +24,15 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  pairing.onClose();
+  pairing.stop();
+  pairingPanel.hide();
   await env.cleanUp();
 });
 
 function open(): void {
-  pairing = registry.put(PairingController, new PairingController());
+  pairingPanel.show();
+  pairing = new PairingController();
+  pairing.start();
 }
 
 const asks = () => env.clinic.requests.filter((r) => r.endpoint === 'screen/pairingState');
@@ -58,6 +60,7 @@ it('shows a code, asks every 3 s with its ticket, and once paired goes on as aft
   // The token is written out before the page changes.
   await vi.waitFor(() => expect(navigation.routes.map((r) => r.name)).toEqual(['/live-opd']));
   expect(getMyStorage()).toBe(token);
+  expect(pairingPanel.open).toBe(false);
   await env.settle();
   // The start-up loading runs again, signed in.
   expect(env.clinic.endpoints().slice(-4, -1)).toEqual([
@@ -91,4 +94,11 @@ it('asks for a new code when the shown one runs out, and keeps trying quietly wh
   expect(pairing.unreachable).toBe(false);
   // A code that ran out is never asked about.
   expect(asks()).toHaveLength(0);
+
+  // Once the panel is gone, nothing more is asked.
+  pairing.stop();
+  const before = env.clinic.requests.length;
+  await vi.advanceTimersByTimeAsync(10 * pairingPollMs);
+  await env.settle();
+  expect(env.clinic.requests).toHaveLength(before);
 });

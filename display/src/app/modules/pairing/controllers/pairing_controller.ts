@@ -1,6 +1,6 @@
 // The pairing page's work: a code from the server, then every 3 s the question whether the desk has
 // paired it. Once it has, the token is stored and the display goes on as after a sign-in.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { navigation } from '../../../../framework/navigation';
 import { registry } from '../../../../framework/registry';
 import { reportFailure } from '../../../../platform/failure_report';
@@ -8,6 +8,25 @@ import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { prepareButtonState } from '../../../lockedFiles/button_state_utils';
 import { postQuietly } from '../../../lockedFiles/quiet_request';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
+
+/** Whether the sign-in screen shows its pairing panel instead of the form. */
+class PairingPanel {
+  open = false;
+
+  constructor() {
+    makeObservable(this, { open: observable, show: action, hide: action });
+  }
+
+  show(): void {
+    this.open = true;
+  }
+
+  hide(): void {
+    this.open = false;
+  }
+}
+
+export const pairingPanel = new PairingPanel();
 
 /** Between two questions to the server while the page is shown, in ms. */
 export const pairingPollMs = 3_000;
@@ -50,23 +69,30 @@ export class PairingController {
 
   private current: PairingCode | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
+  // Bumped at each start and stop: a question asked before belongs to a run that is over.
+  private run = 0;
+  private running = false;
 
   constructor() {
     makeObservable(this, { code: observable, deskAddress: observable, unreachable: observable });
   }
 
-  onInit(): void {
-    void this.step();
+  /** Starts asking, while the panel is shown. */
+  start(): void {
+    this.run += 1;
+    this.running = true;
+    void this.step(this.run);
   }
 
-  onClose(): void {
-    this.closed = true;
+  stop(): void {
+    this.run += 1;
+    this.running = false;
     clearTimeout(this.timer);
   }
 
   // One question: a new code when there is none or it ran out, else whether it is paired.
-  private async step(): Promise<void> {
+  private async step(run: number): Promise<void> {
+    const current = () => this.running && run === this.run;
     try {
       const now = Date.now();
       if (this.current === undefined || now >= this.current.expiresAt) {
@@ -80,7 +106,8 @@ export class PairingController {
       } else {
         const { code, ticket } = this.current;
         const token = tokenOf(await postQuietly('screen/pairingState', { code, ticket }, false));
-        if (token !== undefined && !this.closed) {
+        if (token !== undefined && current()) {
+          this.stop();
           await this.paired(token);
           return;
         }
@@ -94,7 +121,7 @@ export class PairingController {
         this.unreachable = true;
       });
     }
-    if (!this.closed) this.timer = setTimeout(() => void this.step(), pairingPollMs);
+    if (current()) this.timer = setTimeout(() => void this.step(run), pairingPollMs);
   }
 
   // As a sign-in goes on once the server accepted it.
@@ -103,10 +130,11 @@ export class PairingController {
     await setMyStorage(token);
     void registry.find(GlobalController).fetchInitData();
     navigation.offAll('/live-opd');
+    pairingPanel.hide();
   }
 
   /** Back to the typed sign-in. */
   signInInstead(): void {
-    navigation.offAll('/login');
+    pairingPanel.hide();
   }
 }

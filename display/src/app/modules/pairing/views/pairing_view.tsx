@@ -4,12 +4,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { useFirstFocus, useFocusTarget } from '../../../../framework/views/focus_hooks';
-import { useController } from '../../../../framework/views/use_controller';
-import { WrapPageWithUnfocusSafeArea } from '../../../lockedFiles/common_widgets';
+import { useEffect, useState } from 'react';
+import { useBackHandler, useFirstFocus, useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { splashImage } from '../../../lockedFiles/splash_image';
-import { setStatusBarColor } from '../../../theme/status_bar';
 import { useContentWidth } from '../../../theme/use_screen_width';
 import { PairingController } from '../controllers/pairing_controller';
 
@@ -29,16 +26,23 @@ function SignInInsteadButton({ controller }: { controller: PairingController }) 
   );
 }
 
+/** The sign-in screen's pairing panel; it asks the server only while it is shown. */
 export const PairingView = observer(function PairingView() {
-  const controller = useController(PairingController);
+  const [controller] = useState(() => new PairingController());
   const theme = useTheme();
   const contentWidth = useContentWidth();
   useEffect(() => {
-    setStatusBarColor(theme.roles.primary);
-  });
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
   useFirstFocus(signInInsteadFocusKey);
+  // The remote's Back returns to the form.
+  useBackHandler(() => {
+    controller.signInInstead();
+    return true;
+  });
 
-  const page = (
+  return (
     <Box
       component="main"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', bgcolor: 'background.default' }}
@@ -94,5 +98,4 @@ export const PairingView = observer(function PairingView() {
       </Box>
     </Box>
   );
-  return <WrapPageWithUnfocusSafeArea page={page} />;
 });
