@@ -117,3 +117,20 @@ test('a server without the headers sees exactly the display’s own requests, an
   expect(refreshes.length).toBeGreaterThanOrEqual(19);
   expect(new Set(refreshes)).toEqual(new Set(['common/getAll']));
 });
+
+test('the remote’s Back leaves the pairing panel for the sign-in form, and the asking stops', async ({
+  page,
+  clinic,
+}) => {
+  await openDisplay(page, clinic);
+  await pressWithRemote(page, page.getByRole('button', { name: 'Pair with a code' }));
+  await expect(page.getByTestId('pairing-code')).toHaveText(/^[A-Z0-9]{6}$/);
+  await expect(page.getByRole('button', { name: 'Sign in with a contact instead' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByLabel('Master Contact')).toBeFocused();
+
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await page.clock.runFor(30_000);
+  expect(asked.filter((url) => url.includes('/screen/'))).toEqual([]);
+});
