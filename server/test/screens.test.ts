@@ -260,6 +260,31 @@ describe('the screens list', () => {
     expect((await state()).state).toBe('gone');
   });
 
+  it('lists late and gone screens first, the longest silent at the top, then live ones by name', async () => {
+    const { app, clock } = await open();
+    const desk = await deskSignIn(app);
+    const tokens: Record<string, string> = {};
+    for (const name of ['Hall B', 'Hall A', 'Lobby', 'Corridor', 'Porch']) {
+      tokens[name] = await pairCabin(app, desk, name);
+    }
+    const ask = (name: string) => post(app, 'common/getAll', queueBody(clock.today, 1), tokens[name]);
+    await ask('Porch');
+    clock.advance(250_000);
+    await ask('Corridor');
+    clock.advance(10_000);
+    await ask('Lobby');
+    clock.advance(100_000);
+    await ask('Hall B');
+    await ask('Hall A');
+    expect((await list(app, desk)).map((s) => `${s.state} ${s.name}`)).toEqual([
+      'gone Porch',
+      'late Corridor',
+      'late Lobby',
+      'live Hall A',
+      'live Hall B',
+    ]);
+  });
+
   it('signs a screen out: its next queue request is refused with "Invalid Token"', async () => {
     const { app, clock } = await open();
     const desk = await deskSignIn(app);

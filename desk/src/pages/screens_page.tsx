@@ -195,7 +195,7 @@ export const ScreensPage = observer(function ScreensPage() {
           No screen has signed in yet. Pair one: on the TV, choose &quot;Pair with a code&quot;.
         </Typography>
       )}
-      {store.ordered.map((screen) => (
+      {store.screens.map((screen) => (
         <ScreenCard
           key={screen.id}
           screen={screen}

@@ -45,21 +45,10 @@ interface ScreensAnswer {
   now: number;
 }
 
-/** Late and gone screens first, the longest silent at the top; live ones after, by name. */
-const stateOrder: Record<ScreenState, number> = { gone: 0, late: 1, live: 2 };
-
-export function inDeskOrder(screens: readonly Screen[]): Screen[] {
-  return [...screens].sort(
-    (a, b) =>
-      stateOrder[a.state] - stateOrder[b.state] ||
-      (a.state === 'live' ? 0 : (a.lastQueueAt ?? a.since) - (b.lastQueueAt ?? b.since)) ||
-      a.name.localeCompare(b.name),
-  );
-}
-
 export const screensRefreshMs = 5_000;
 
 export class ScreensStore {
+  /** In the server's order: late and gone screens first, the longest silent at the top. */
   screens: Screen[] = [];
   /** The server's clock at the last answer, so "ago" does not depend on this computer's clock. */
   serverNow = 0;
@@ -75,10 +64,6 @@ export class ScreensStore {
       timer: false,
       watchers: false,
     });
-  }
-
-  get ordered(): Screen[] {
-    return inDeskOrder(this.screens);
   }
 
   /** Screens late or gone. */

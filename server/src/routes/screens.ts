@@ -42,6 +42,7 @@ export interface ScreenOptions {
 }
 
 const codeLifeMs = 10 * 60 * 1000;
+const stateOrder = { gone: 0, late: 1, live: 2 } as const;
 const heartbeatLimit = 8 * 1024;
 const notPaired = { data: { paired: false } } as const;
 
@@ -272,7 +273,7 @@ export async function screens(app: FastifyInstance, options: ScreenOptions): Pro
           const { clinic } = request.session!;
           const at = nowMs();
           const names = new Map(accounts(clinic).map((a) => [a.id, a]));
-          const list = screenStore.screens(clinic, Math.floor(at / 1000)).map((screen) => ({
+          const listed = screenStore.screens(clinic, Math.floor(at / 1000)).map((screen) => ({
             id: screen.jti,
             name: screen.name,
             account: names.get(screen.staffId) ?? { id: screen.staffId, name: '', cabin: false },
@@ -286,6 +287,13 @@ export async function screens(app: FastifyInstance, options: ScreenOptions): Pro
             settings: screen.desired ?? screen.settings,
             settingsPending: screen.desired !== null,
           }));
+          // Late and gone screens first, the longest silent at the top; live ones after, by name.
+          const list = listed.sort(
+            (a, b) =>
+              stateOrder[a.state] - stateOrder[b.state] ||
+              (a.state === 'live' ? 0 : (a.lastQueueAt ?? a.since) - (b.lastQueueAt ?? b.since)) ||
+              a.name.localeCompare(b.name),
+          );
           return { data: { screens: list, now: at, states } };
         },
       );
