@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           root: './display',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.*'],
           environment: 'node',
         },

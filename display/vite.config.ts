@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { iconFontsPlugin } from './scripts/icon_fonts_plugin.ts';
 import { preloadStartUpPlugin } from './scripts/preload_start_up_plugin.ts';
+import { floorSyntaxPlugin } from './scripts/floor_syntax.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,7 +15,7 @@ const clinicUrl = process.env.CLINIC_URL ?? 'http://127.0.0.1:8080';
 const devProxy = process.env.VITEST ? undefined : { '/vantreo': { target: clinicUrl, changeOrigin: true } };
 
 export default defineConfig({
-  plugins: [react(), iconFontsPlugin(), preloadStartUpPlugin('/src/start_app.tsx')],
+  plugins: [react(), iconFontsPlugin(), preloadStartUpPlugin('/src/start_app.tsx'), floorSyntaxPlugin()],
   server: { proxy: devProxy },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -50,5 +51,7 @@ export default defineConfig({
       'vitest-browser-react',
     ],
   },
-  build: { outDir: 'dist', sourcemap: false },
+  // The floor: the never-updated WebViews of cheap Android TV sticks. The engine check in the page
+  // shows older ones a message instead of a white screen.
+  build: { outDir: 'dist', sourcemap: false, target: 'chrome79', cssTarget: 'chrome79' },
 });

@@ -7,12 +7,14 @@ import { styleStoreName, tokenStoreName } from './app/dynamicFiles/store_names';
 import { settingsStoreName } from './app/lockedFiles/display_setting_specs';
 import { showLaunchSplash } from './app/modules/splash/views/launch_splash';
 import { afterNextPaint } from './framework/next_task';
+import { markFlexGapSupport } from './framework/old_engine_css';
 
 export const appTitle = 'Vantreo';
 export const initialRoute = '/splash';
 
 /** Starts the app in `rootElement`; done once the app has been handed to React. */
 export async function main(rootElement: HTMLElement): Promise<Root> {
+  markFlexGapSupport();
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
   // The display's own settings: the copy is drawn at the scale and margin chosen.

@@ -10,6 +10,7 @@ import {
   type NextFocusResolver,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { focusRevealMargin, installFocusReveal, seenLayoutAdapter } from './focus_reveal';
+import { focusVisibleSelector } from './old_engine_css';
 
 /** Blue ring with a white inner edge: visible on light, dark, red and yellow surfaces alike. */
 export const focusRingColor = '#2962FF';
@@ -174,13 +175,15 @@ function installFocusRing(): void {
   const style = document.createElement('style');
   style.id = 'focus-ring-style';
   // `:root` lifts the rule above single-class component styles that reset the outline.
-  style.textContent = `:root :focus-visible {
+  // Engines before `:focus-visible` drop a rule that names it: they ring every focus instead.
+  const visible = focusVisibleSelector();
+  style.textContent = `:root ${visible} {
   outline: ${focusRingStyle.outlineWidth}px ${focusRingStyle.outlineStyle} ${focusRingColor};
   outline-offset: ${focusRingStyle.outlineOffset}px;
   box-shadow: ${focusRingStyle.boxShadow};
 }
 :root :focus { scroll-margin: ${focusRevealMargin}px; }
-:root .MuiInputBase-input:focus-visible { outline: none; box-shadow: none; }
+:root .MuiInputBase-input${visible} { outline: none; box-shadow: none; }
 :root .MuiInputBase-root.Mui-focused {
   outline: ${focusRingStyle.outlineWidth}px ${focusRingStyle.outlineStyle} ${focusRingColor};
   outline-offset: ${focusRingStyle.outlineOffset}px;

@@ -39,8 +39,11 @@ function kindOf(value: JsonValue | undefined): string {
   return `a ${typeof value === 'string' ? 'text' : typeof value}`;
 }
 
+// Not `Object.hasOwn`: the TV sticks' older engines lack it.
+const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
+
 function member(obj: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+  return hasOwn(obj, key) ? obj[key] : undefined;
 }
 
 function fail(key: string, expected: string, value: JsonValue | undefined): never {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date_time';
 
 const savedZone = process.env.TZ;
@@ -65,6 +65,17 @@ describe('DateTime.parse', () => {
   ])('refuses %j', (text) => {
     expect(() => DateTime.parse(text)).toThrow(RangeError);
     expect(DateTime.tryParse(text)).toBeUndefined();
+  });
+
+  it("passes on a failure that is not the text's (an engine lacking what it calls)", () => {
+    const lacking = vi.spyOn(Date.prototype, 'setUTCFullYear').mockImplementation(() => {
+      throw new TypeError('setUTCFullYear is not a function');
+    });
+    try {
+      expect(() => DateTime.tryParse('2026-03-07T10:15:00Z')).toThrow(TypeError);
+    } finally {
+      lacking.mockRestore();
+    }
   });
 
   it('reads a text without offset as local time, whatever the zone', () => {

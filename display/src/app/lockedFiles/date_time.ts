@@ -92,8 +92,10 @@ export class DateTime {
   static tryParse(text: string): DateTime | undefined {
     try {
       return DateTime.parse(text);
-    } catch {
-      return undefined;
+    } catch (error) {
+      // Unreadable text fails with a RangeError; any other failure is not the text's and goes on.
+      if (error instanceof RangeError) return undefined;
+      throw error;
     }
   }
 

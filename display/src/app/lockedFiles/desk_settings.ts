@@ -42,7 +42,9 @@ export function settingsOffDefault(): Record<string, PlainValue> {
 export async function takeDeskSettings(settings: Record<string, unknown>, revision: number): Promise<void> {
   for (const setting of deskSettingSpecs) {
     if (!offeredHere(setting)) continue;
-    const wanted = Object.hasOwn(settings, setting.key) ? settings[setting.key] : setting.defaultValue;
+    // Not Object.hasOwn: the oldest TV engines lack it.
+    const named = Object.prototype.hasOwnProperty.call(settings, setting.key);
+    const wanted = named ? settings[setting.key] : setting.defaultValue;
     const value = fromStored(setting, wanted);
     if (value !== displaySettings.valueFor(setting)) await displaySettings.choose(setting, value);
   }

@@ -191,6 +191,18 @@ describe('failures of a page request', () => {
     ]);
   });
 
+  it("name the class of a fault that is the engine's, not the answer's", async () => {
+    const c = queueController();
+    // An engine without the function the reader calls for "nextPage".
+    const lacking = vi.spyOn(Number, 'isSafeInteger').mockImplementation(() => {
+      throw new TypeError('Number.isSafeInteger is not a function');
+    });
+    server.handle(answerJson(200, { data: { docs: [], hasNextPage: true, nextPage: 2 } }));
+    await c.fetchDataTab1('init');
+    lacking.mockRestore();
+    expect(recentFailures().map((f) => [f.where, f.what])).toEqual([['queue page', 'TypeError']]);
+  });
+
   it('leave the list alone when the answer comes after the list has started over', async () => {
     let answer: (() => void) | undefined;
     server.handle((request, res) => {

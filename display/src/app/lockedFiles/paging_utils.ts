@@ -1,7 +1,7 @@
 // The live queue's paging: applying a list answer, putting it back to the start, reloading. The state
 // itself belongs to the controller's `PagedList`; these functions only call into it.
 import { reportFailure } from '../../platform/failure_report';
-import { requireInt } from '../dataModels/json_fields';
+import { RecordReadError, requireInt } from '../dataModels/json_fields';
 import { apiJsonHelper } from './answer_readers';
 import { isJsonObject, type JsonObject } from './json_codec';
 import type { ListPage, PagedList } from './paged_list';
@@ -70,8 +70,11 @@ function readNextPage(answer: unknown): { hasNextPage: boolean; nextPage: number
   try {
     // `member` has just found `data` to be an object.
     return { hasNextPage, nextPage: requireInt(data as JsonObject, 'nextPage') };
-  } catch {
-    throw new PageReadError('"nextPage" is not an integer');
+  } catch (error) {
+    // Only a bad member is the answer's fault; anything else (an engine lacking a function the
+    // reader calls) keeps its own class, so that the failure report names it.
+    if (error instanceof RecordReadError) throw new PageReadError('"nextPage" is not an integer');
+    throw error;
   }
 }
 

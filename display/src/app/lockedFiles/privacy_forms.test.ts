@@ -1,25 +1,44 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fullPrivacyForms, nameOrToken, shownName, shownRelation, type NameForm } from './privacy_forms';
 
+// name, first name and initial, initials
+const nameCases = [
+  ['Neha Arora', 'Neha A.', 'N. A.'],
+  ['Neha', 'Neha', 'N.'],
+  ['Gurpreet Kaur Sandhu', 'Gurpreet S.', 'G. K. S.'],
+  ['neha arora', 'neha A.', 'N. A.'],
+  ['Ødegård Åsa', 'Ødegård Å.', 'Ø. Å.'],
+  ['नेहा अरोड़ा', 'नेहा अ.', 'ने. अ.'],
+  ['  Neha   Arora ', 'Neha A.', 'N. A.'],
+  ['Neha - Arora', 'Neha A.', 'N. A.'],
+  ['(Neha) Arora', '(Neha) A.', 'N. A.'],
+  ['', '', ''],
+  ['   ', '', ''],
+] as const;
+
 describe('name forms', () => {
-  // name, first name and initial, initials
-  it.each([
-    ['Neha Arora', 'Neha A.', 'N. A.'],
-    ['Neha', 'Neha', 'N.'],
-    ['Gurpreet Kaur Sandhu', 'Gurpreet S.', 'G. K. S.'],
-    ['neha arora', 'neha A.', 'N. A.'],
-    ['Ødegård Åsa', 'Ødegård Å.', 'Ø. Å.'],
-    ['नेहा अरोड़ा', 'नेहा अ.', 'ने. अ.'],
-    ['  Neha   Arora ', 'Neha A.', 'N. A.'],
-    ['Neha - Arora', 'Neha A.', 'N. A.'],
-    ['(Neha) Arora', '(Neha) A.', 'N. A.'],
-    ['', '', ''],
-    ['   ', '', ''],
-  ])('%j reads %j and %j', (name, firstAndInitial, initials) => {
+  it.each(nameCases)('%j reads %j and %j', (name, firstAndInitial, initials) => {
     expect(shownName(name, 'full')).toBe(name);
     expect(shownName(name, 'firstAndInitial')).toBe(firstAndInitial);
     expect(shownName(name, 'initials')).toBe(initials);
     expect(shownName(name, 'none')).toBe('');
+  });
+});
+
+describe('name forms on an engine without Intl.Segmenter', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('reads the same forms by code points', async () => {
+    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
+    vi.resetModules();
+    const { shownName: withoutSegmenter } = await import('./privacy_forms');
+    for (const [name, firstAndInitial, initials] of nameCases) {
+      expect(withoutSegmenter(name, 'firstAndInitial')).toBe(firstAndInitial);
+      expect(withoutSegmenter(name, 'initials')).toBe(initials);
+    }
   });
 });
 

@@ -20,14 +20,32 @@ export const fullPrivacyForms: PrivacyForms = {
   district: true,
 };
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use, and only where the engine has it (older TV engines do not).
+let graphemes: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (graphemes === undefined) {
+    graphemes =
+      typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  }
+  return graphemes;
+}
 
 // The first letter of a word with its combining marks ("ने" of "नेहा"); none for a word without letters.
 function initialOf(word: string): string | undefined {
-  for (const { segment } of graphemes.segment(word)) {
+  const segmenter = graphemeSegmenter();
+  if (!segmenter) return initialByCodePoints(word);
+  for (const { segment } of segmenter.segment(word)) {
     if (/^\p{L}/u.test(segment)) return segment.toLocaleUpperCase();
   }
   return undefined;
+}
+
+/** Without a segmenter: the first letter and the marks that follow it, by code points. */
+function initialByCodePoints(word: string): string | undefined {
+  return /\p{L}\p{M}*/u.exec(word)?.[0].toLocaleUpperCase();
 }
 
 function words(name: string): string[] {

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { useFocusTarget } from '../../framework/views/focus_hooks';
 import { Icon } from '../theme/icon';
 import type { SubmitState } from './submit_state';
+import { flexGap } from '../../framework/old_engine_css';
 
 /** Material palette red 300 and green 400. */
 export const rmFailColor = '#E57373';
@@ -157,7 +158,7 @@ export function RmButton({
           sx={{
             display: 'flex',
             alignItems: 'center',
-            gap: '4px',
+            ...flexGap('4px', 'row'),
             opacity: settled ? 1 : 0,
             transition: settled ? `opacity ${fadeInMs}ms` : 'none',
           }}

@@ -3,6 +3,7 @@
 import { Fragment, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { initFocus } from '../focus';
 import { installKeyMap } from '../keys';
+import { insetSides } from '../old_engine_css';
 import { BannerStrip } from './banner_strip';
 import { lazyComponent } from './lazy_component';
 import { NavigatorView } from './navigator_view';
@@ -45,7 +46,7 @@ export function AppFrame<T>({
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div style={{ position: 'fixed', inset, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'fixed', ...insetSides(inset), display: 'flex', flexDirection: 'column' }}>
       <BannerStrip renderBanner={renderBanner} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <NavigatorView pages={pages} />

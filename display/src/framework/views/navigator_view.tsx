@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { LazyComponent } from './lazy_component';
 import { navigation, transitionSpecs, type RouteEntry } from '../navigation';
+import { insetSides } from '../old_engine_css';
 import { FocusSection } from './focus_hooks';
 import { RecoveringBoundary } from './recovering_boundary';
 import { DrawnAheadContext, RouteKeyContext } from './route_context';
@@ -26,7 +27,7 @@ export const pageRetryMs = 5000;
 
 const pageStyle = {
   position: 'absolute',
-  inset: 0,
+  ...insetSides(0),
   display: 'flex',
   flexDirection: 'column',
 } as const;

@@ -18,6 +18,7 @@ import { splashImage } from '../../../lockedFiles/splash_image';
 import { setStatusBarColor } from '../../../theme/status_bar';
 import { useContentWidth } from '../../../theme/use_screen_width';
 import { reportFailure } from '../../../../platform/failure_report';
+import { flexGap } from '../../../../framework/old_engine_css';
 
 export const updateNowFocusKey = 'app-update-now';
 
@@ -119,7 +120,7 @@ export const AppUpdateView = observer(function AppUpdateView() {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            gap: 2,
+            ...flexGap(2, 'column'),
           }}
         >
           {splashImage()}

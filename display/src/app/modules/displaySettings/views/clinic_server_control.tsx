@@ -14,6 +14,7 @@ import {
 } from '../../../lockedFiles/server_probe';
 import { displaySettingsOverlay } from '../display_settings_overlay';
 import { SettingRow, SettingsButton, settingFocusKey } from './setting_controls';
+import { flexGap } from '../../../../framework/old_engine_css';
 
 type Trial = { address: string; result: ProbeResult } | { address: string; result: 'trying' };
 
@@ -41,9 +42,11 @@ export function ClinicServerControl({ setting }: { setting: AddressSetting }) {
 
   return (
     <SettingRow labelId={`${id}-label`} helpId={`${id}-help`} name={setting.name} help={setting.help}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: 'min(420px, 100%)' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', ...flexGap(1, 'column'), width: 'min(420px, 100%)' }}
+      >
         <AddressField setting={setting} text={text} onChange={setText} />
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ display: 'flex', ...flexGap(1, 'row') }}>
           <SettingsButton label="Try this server" onPress={() => void tryIt()} />
           <SettingsButton label="Save and sign out" onPress={save} disabled={!canSave} />
         </Box>

@@ -11,6 +11,7 @@ import { packageVersion } from '../../../../platform/package_version';
 import { serverBaseUrl } from '../../../dynamicFiles/project_constants';
 import { LiveOpdController } from '../../liveOpd/controllers/live_opd_controller';
 import { queueSnapshotOf } from '../../liveOpd/controllers/queue_snapshot';
+import { flexGap } from '../../../../framework/old_engine_css';
 
 const kindNames: Record<ConnectionKind, string> = {
   bluetooth: 'Bluetooth',
@@ -41,7 +42,11 @@ function useAnswer<T>(ask: () => Promise<T>): T | undefined | 'unknown' {
 
 function Line({ name, children }: { name: string; children: ReactNode }) {
   return (
-    <Box component="div" role="listitem" sx={{ display: 'flex', gap: 2, py: 0.5, fontSize: 15 }}>
+    <Box
+      component="div"
+      role="listitem"
+      sx={{ display: 'flex', ...flexGap(2, 'row'), py: 0.5, fontSize: 15 }}
+    >
       <Box sx={{ width: 200, flex: 'none', color: 'text.secondary' }}>{name}</Box>
       <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{children}</Box>
     </Box>

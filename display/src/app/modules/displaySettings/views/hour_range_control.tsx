@@ -8,6 +8,7 @@ import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { displaySettings, type HourRangeSetting } from '../../../lockedFiles/display_settings';
 import { hourRangeText, parseHourRange, type HourRange } from '../../../lockedFiles/hour_range';
 import { SettingRow, settingFocusKey } from './setting_controls';
+import { flexGap } from '../../../../framework/old_engine_css';
 
 /** What switching quiet hours on starts from: the night. */
 const firstRange: HourRange = { from: 22, to: 6 };
@@ -31,7 +32,7 @@ export const HourRangeControl = observer(function HourRangeControl({
   const choose = (next: HourRange | undefined) => void displaySettings.choose(setting, hourRangeText(next));
   return (
     <SettingRow labelId={`${id}-label`} helpId={`${id}-help`} name={setting.name} help={setting.help}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', ...flexGap(1, 'row', true), flexWrap: 'wrap' }}>
         <RangeButton
           focusKey={settingFocusKey(setting.key)}
           role="switch"

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { checkPin, choosePin, isPinForm } from '../../../lockedFiles/settings_pin';
 import { displaySettingsOverlay } from '../display_settings_overlay';
+import { flexGap } from '../../../../framework/old_engine_css';
 
 const maxDigits = 8;
 /** The focus key of the keypad's first key. */
@@ -88,7 +89,15 @@ export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choo
         ? 'Choose a PIN of 4 to 8 digits for the display settings'
         : 'Enter the new PIN again';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        ...flexGap(1.5, 'column'),
+        py: 1,
+      }}
+    >
       <Typography id="pin-prompt" sx={{ fontSize: 18 }}>
         {prompt}
       </Typography>
@@ -96,7 +105,7 @@ export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choo
         role="img"
         aria-label={`${digits.length} digits entered`}
         data-testid="pin-digits"
-        sx={{ display: 'flex', gap: 1, minHeight: 24 }}
+        sx={{ display: 'flex', ...flexGap(1, 'row'), minHeight: 24 }}
       >
         {Array.from({ length: Math.max(4, digits.length) }, (_, i) => (
           <Box

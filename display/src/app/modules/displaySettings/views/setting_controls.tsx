@@ -10,6 +10,7 @@ import {
   type ChoiceSetting,
   type SwitchSetting,
 } from '../../../lockedFiles/display_settings';
+import { flexGap } from '../../../../framework/old_engine_css';
 
 /** The focus key of a setting's control (of its first choice, for a row of choices). */
 export const settingFocusKey = (key: string) => `setting-${key}`;
@@ -35,7 +36,8 @@ export function SettingRow(props: {
         sx={{
           display: 'flex',
           alignItems: 'center',
-          gap: 2,
+          // Spaced as a row even where it wraps: the box has a border of its own.
+          ...flexGap(2, 'row'),
           py: 1.25,
           borderBottom: '1px solid',
           borderColor: 'divider',
@@ -52,7 +54,9 @@ export function SettingRow(props: {
             </Typography>
           ) : null}
         </Box>
-        <Box sx={{ flex: 'none', display: 'flex', gap: 1, flexWrap: 'wrap' }}>{props.children}</Box>
+        <Box sx={{ flex: 'none', display: 'flex', ...flexGap(1, 'row'), flexWrap: 'wrap' }}>
+          {props.children}
+        </Box>
       </Box>
     </FocusSection>
   );
@@ -95,7 +99,7 @@ const SwitchButton = observer(function SwitchButton(props: {
       aria-labelledby={ids.label}
       aria-describedby={setting.help ? ids.help : undefined}
       onClick={() => void displaySettings.choose(setting, !on)}
-      sx={{ ...pressable, gap: 1.5, minWidth: 110, justifyContent: 'space-between' }}
+      sx={{ ...pressable, ...flexGap(1.5, 'row'), minWidth: 110, justifyContent: 'space-between' }}
     >
       <Box component="span" aria-hidden>
         {on ? 'On' : 'Off'}
@@ -147,7 +151,7 @@ export const ChoiceControl = observer(function ChoiceControl({ setting }: { sett
         role="radiogroup"
         aria-labelledby={ids.label}
         aria-describedby={setting.help ? ids.help : undefined}
-        sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}
+        sx={{ display: 'flex', ...flexGap(1, 'row', true), flexWrap: 'wrap' }}
       >
         {setting.choices.map((choice, index) => (
           <ChoiceButton

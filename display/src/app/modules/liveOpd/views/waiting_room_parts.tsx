@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useBackHandler } from '../../../../framework/views/focus_hooks';
+import { insetSides } from '../../../../framework/old_engine_css';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { displaySettingsOverlay } from '../../displaySettings/display_settings_overlay';
 import type { WaitingRoom } from '../controllers/waiting_room';
@@ -95,7 +96,7 @@ export function QuietClockView({ room }: { room: WaitingRoom }) {
       data-testid="quiet-clock"
       sx={{
         position: 'fixed',
-        inset: 0,
+        ...insetSides(0),
         bgcolor: '#000000',
         display: 'flex',
         alignItems: 'center',

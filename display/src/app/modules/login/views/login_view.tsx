@@ -20,6 +20,7 @@ import { pairingPanel } from '../../pairing/controllers/pairing_controller';
 import { PairingView } from '../../pairing/views/pairing_view';
 import { PairWithCodeButton } from './pair_with_code_button';
 import { LOGIN_FOCUS_KEYS, LoginTextField, loginFieldSpecs, useLoginForm } from './login_form_fields';
+import { flexGap } from '../../../../framework/old_engine_css';
 
 // Only the button follows the submit state, so only it is rebuilt when the state changes.
 const SignInButton = observer(function SignInButton({
@@ -132,7 +133,7 @@ export const LoginView = observer(function LoginView() {
                   boxSizing: 'border-box',
                   display: 'flex',
                   flexDirection: 'column',
-                  gap: 2,
+                  ...flexGap(2, 'column'),
                   mb: 3,
                 }}
               >

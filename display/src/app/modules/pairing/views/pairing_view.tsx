@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useBackHandler, useFirstFocus, useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { flexGap } from '../../../../framework/old_engine_css';
 import { splashImage } from '../../../lockedFiles/splash_image';
 import { useContentWidth } from '../../../theme/use_screen_width';
 import { PairingController } from '../controllers/pairing_controller';
@@ -56,7 +57,7 @@ export const PairingView = observer(function PairingView() {
           flexDirection: 'column',
           alignItems: 'center',
           textAlign: 'center',
-          gap: 1.5,
+          ...flexGap(1.5, 'column'),
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>{splashImage()}</Box>

@@ -6,6 +6,7 @@ import { styleStoreName } from '../../../dynamicFiles/store_names';
 import { logoPath } from '../../../lockedFiles/logo_path';
 import { darkRoles, lightRoles } from '../../../theme/color_roles';
 import { container } from '../../../../framework/kv_store';
+import { insetSides } from '../../../../framework/old_engine_css';
 import {
   fromStored,
   settingSpec,
@@ -23,7 +24,7 @@ const launchId = 'launch-splash';
 // The app frame's own boxes around a page, so the copy lies exactly where the screen will.
 const pageStyle: CSSProperties = {
   position: 'absolute',
-  inset: '0',
+  ...insetSides('0'),
   display: 'flex',
   flexDirection: 'column',
 };
@@ -75,7 +76,12 @@ export function showLaunchSplash(): void {
   );
   const frame = element(
     'div',
-    { position: 'fixed', inset: `${storedSetting('edgeMargin')}%`, display: 'flex', flexDirection: 'column' },
+    {
+      position: 'fixed',
+      ...insetSides(`${storedSetting('edgeMargin')}%`),
+      display: 'flex',
+      flexDirection: 'column',
+    },
     element('div', { paddingTop: 'env(safe-area-inset-top)' }),
     element('div', pageAreaStyle, element('div', pageStyle, element('div', pageStyle, screen))),
   );
