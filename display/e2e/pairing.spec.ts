@@ -101,7 +101,11 @@ test('a server without the headers sees exactly the display’s own requests, an
 
   await signInWithRemote(page, demo.staff);
   await expect(page.getByTestId('queue-row').first()).toBeVisible({ timeout: 15_000 });
-  await page.clock.runFor(10 * 60_000);
+  // Past the time a heartbeat would be due, one refresh after another.
+  for (let tick = 1; tick <= 11; tick++) {
+    await page.clock.runFor(30_000);
+    await expect.poll(() => seen.length).toBe(6 + tick);
+  }
   await expect(page.getByTestId('queue-row').first()).toBeVisible();
 
   const refreshes = seen.slice(6);
@@ -113,9 +117,8 @@ test('a server without the headers sees exactly the display’s own requests, an
     'common/getOne',
     'common/getAll',
   ]);
-  // Ten minutes of refreshes, one queue request each 30 s, and nothing else.
-  expect(refreshes.length).toBeGreaterThanOrEqual(19);
-  expect(new Set(refreshes)).toEqual(new Set(['common/getAll']));
+  // Five and a half minutes of refreshes, one queue request each 30 s, and nothing else.
+  expect(refreshes).toEqual(Array(11).fill('common/getAll'));
 });
 
 test('the remote’s Back leaves the pairing panel for the sign-in form, and the asking stops', async ({
