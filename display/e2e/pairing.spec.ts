@@ -137,3 +137,54 @@ test('the remote’s Back leaves the pairing panel for the sign-in form, and the
   await page.clock.runFor(30_000);
   expect(asked.filter((url) => url.includes('/screen/'))).toEqual([]);
 });
+
+test('the desk renames a screen and changes its settings and the wall profile', async ({
+  page: desk,
+  clinic,
+}) => {
+  // A display signed in with its identity, as the sign-in screen does, and one queue request.
+  const token = await clinic.signIn(demo.staff);
+  await clinic.api('common/getAll', { useModel: 'Appointment', useLimit: 10, usePage: 1 }, token);
+  await desk.setViewportSize({ width: 1280, height: 800 });
+  await openDesk(desk, clinic.baseUrl);
+  const card = desk.getByTestId('screen-card');
+  await expect(card).toHaveCount(1);
+
+  await card.getByRole('button', { name: 'Rename' }).click();
+  await desk.getByRole('dialog').getByLabel('Name').fill('Hall TV');
+  await desk.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await expect(card.getByRole('heading', { name: 'Hall TV' })).toBeVisible();
+
+  await card.getByRole('button', { name: 'Settings' }).click();
+  const dialog = desk.getByRole('dialog', { name: 'Settings of Hall TV' });
+  await expect(dialog.getByLabel('Clinic server')).toHaveCount(0);
+  await dialog.getByRole('switch', { name: 'Clock in the title bar' }).check();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(card).toContainText('the screen takes them at its next heartbeat');
+  const beat = await clinic.api(
+    'screen/heartbeat',
+    {
+      appVersion: '1.0.0',
+      browser: 'e2e',
+      screen: { width: 1920, height: 1080 },
+      settings: {},
+      settingsRevision: 0,
+      failures: [],
+    },
+    token,
+  );
+  expect(beat).toEqual({ data: { revision: 1, settings: { clock: true } } });
+
+  await desk.getByRole('button', { name: 'Wall profile' }).click();
+  const profile = desk.getByRole('dialog', { name: /Wall profile/ });
+  await expect(profile.getByRole('switch', { name: 'Keep the queue in sight' })).toBeChecked();
+  await expect(profile.getByRole('switch', { name: 'Token in the head panel' })).toBeChecked();
+  await expect(profile.getByLabel('Display scale')).toHaveText('Fit the TV');
+  await profile.getByRole('switch', { name: 'Token in the head panel' }).uncheck();
+  await profile.getByRole('button', { name: 'Save' }).click();
+  await expect(profile).toHaveCount(0);
+  // The rest of the profile stays, "Large head of the queue" too, whether this build lists it or not.
+  expect(await clinic.api('screens/wallProfile', {}, token)).toEqual({
+    data: { keepQueueInSight: true, largeHead: true, displayScale: 'fit' },
+  });
+});
