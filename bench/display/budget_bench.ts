@@ -186,8 +186,9 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
     return {
       splash: cold.splash!,
       scripts,
-      rowsAfterSplash: warm.rows! - (warm.hold! + splashHoldMs),
-      rowsAfterSplashSecondLoad: second.rows! - (second.hold! + splashHoldMs),
+      // The hold counts from the first frame that showed the splash (the entry's copy of it).
+      rowsAfterSplash: warm.rows! - ((warm.splash ?? warm.hold!) + splashHoldMs),
+      rowsAfterSplashSecondLoad: second.rows! - ((second.splash ?? second.hold!) + splashHoldMs),
       idle,
     };
   } finally {

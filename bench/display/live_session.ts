@@ -29,13 +29,16 @@ export async function openLiveQueue(page: Page, baseUrl: string): Promise<void> 
   await benchNow(page);
 }
 
-/** Scrolls the queue to its end until it shows at least `rows` rows or has no further page. */
+/**
+ * Scrolls the queue to its end and pulls on past it (a wheel turned on down) until it shows at least
+ * `rows` rows or has no further page.
+ */
 export async function scrollForRows(page: Page, rows: number, timeoutMs = 15_000): Promise<number> {
   const count = () => page.getByTestId('queue-row').count();
   const deadline = Date.now() + timeoutMs;
   while ((await count()) < rows && Date.now() < deadline) {
     await page.evaluate(
-      `(() => { const el = document.querySelector('[data-testid="live-body"]'); el.scrollTo(0, el.scrollHeight); })()`,
+      `(() => { const el = document.querySelector('[data-testid="live-body"]'); el.scrollTo(0, el.scrollHeight); el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 })); })()`,
     );
     // A next page ends the list with a loading row; the list is complete when it has none.
     if ((await page.getByTestId('queue-loading-row').count()) === 0) break;

@@ -5,8 +5,8 @@
 // window.__bench:
 //   now()            real milliseconds since navigation start
 //   marks            { splash, hold, login, rows }: the first frame that showed the splash (the entry's
-//                    copy of it or the screen), the first frame of the splash screen itself (its 3 s hold
-//                    counts from there), the sign-in screen ready for input (its entry animation over)
+//                    copy of it or the screen; its 3 s hold counts from there), the first frame of the
+//                    splash screen itself, the sign-in screen ready for input (its entry animation over)
 //                    and the first queue rows
 //   fetches          the last queue requests ("common/getAll"): { page, start, end }
 //   rowsShown        frames in which queue rows came back after the list had none: { mutation, frame, count }

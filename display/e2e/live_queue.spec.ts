@@ -56,8 +56,10 @@ test('shows the queue and its head after a remote sign-in, and reloads it every 
   await expect(head).toContainText(expected[0]);
   await expect(page.getByTestId('queue-loading-row')).toBeVisible();
 
-  // Scrolled to its end, the list has grown by a page; the refresh empties it and asks for page 1 again.
-  await page.getByTestId('live-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // Scrolled near its end, the list has grown by a page; the refresh empties it and asks for page 1 again.
+  await page
+    .getByTestId('live-body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 50));
   await expect(rows(page)).toHaveCount(20);
   const refresh = page.waitForRequest(
     (r) => r.url().endsWith('/common/getAll') && (r.postDataJSON() as { usePage: number }).usePage === 1,
@@ -74,11 +76,14 @@ test('pages to the end of the queue with the remote', async ({ page, clinic }) =
   await openAndSignIn(page, clinic);
   await expect(rows(page)).toHaveCount(10);
 
-  // The first row has the focus; down from it, one row at a time: nearing the end of what is shown
-  // asks for more.
+  // The first row has the focus; down from it, one row at a time: the scroll nearing the end of what
+  // is shown asks for more, and so does Down on the last row once the list cannot scroll further.
   await expect(rows(page).first()).toBeFocused();
   for (let i = 1; i < expected.length; i++) {
-    await expect(rows(page).nth(i)).toBeAttached();
+    if ((await rows(page).count()) <= i) {
+      await page.keyboard.press('ArrowDown');
+      await expect(rows(page).nth(i)).toBeAttached();
+    }
     await page.keyboard.press('ArrowDown');
     await expect(rows(page).nth(i)).toBeFocused();
     await expect(rows(page).nth(i)).toBeInViewport();

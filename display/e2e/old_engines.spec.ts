@@ -133,9 +133,10 @@ for (const engine of engines) {
         await testInfo.attach('live screen', { body: await page.screenshot(), contentType: 'image/png' });
       }
 
-      // Scrolled to its end, the list grows by a page; the 30-second refresh brings it back to the first.
+      // Scrolled near its end (not onto it), the list grows by a page; the 30-second refresh brings it
+      // back to the first.
       await page.evaluate(
-        `(function () { var b = document.querySelector('[data-testid=live-body]'); b.scrollTo(0, b.scrollHeight); })()`,
+        `(function () { var b = document.querySelector('[data-testid=live-body]'); b.scrollTo(0, b.scrollHeight - b.clientHeight - 50); })()`,
       );
       await page.waitFor('a second page of rows', `window.__journey.rows().length === 20`);
       const before = firstPages.length;

@@ -58,9 +58,12 @@ beforeEach(async () => {
     body: { data: { otherVersion: '1.0.0' } },
   });
   host = document.createElement('div');
+  // The entry finds its own root element.
+  host.id = 'root';
   document.body.append(host);
   // Start-up's own timers (the splash's move on, the connectivity start) must not outlive the test.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  // The clock too: the splash's hold counts from the copy's first frame by it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
 
 afterEach(async () => {
@@ -82,7 +85,7 @@ const onLogin = () =>
 
 it('on a fresh device starts dark, in English, on the splash screen, and signs in 3 s after the first frame', async () => {
   await deviceWith();
-  root = await main(host);
+  root = await main();
   await settle();
 
   expect(document.title).toBe('Vantreo');
@@ -106,7 +109,7 @@ it('on a fresh device starts dark, in English, on the splash screen, and signs i
 
 it('with the light flag stored, the first frame is already light', async () => {
   await deviceWith({ isDarkMode: false });
-  root = await main(host);
+  root = await main();
   await settle();
   expect(themeMode.current).toBe('light');
   expect(bodyBackground()).toBe(rgb(lightTheme.roles.background));
@@ -150,7 +153,7 @@ it.each([
     const before = splashPicture(copy);
     expect(before.texts.map((t) => t[0])).toEqual(['Powered By', 'Orvalen Developers']);
 
-    root = await main(host);
+    root = await main();
     await settle();
     expect(themeMode.current).toBe(mode);
     expect(document.getElementById('launch-splash')).toBeNull();
@@ -161,14 +164,14 @@ it.each([
 
 it('with the second language stored, both locales are Hindi while the page stays English', async () => {
   await deviceWith({ isSecondLanguage: true });
-  root = await main(host);
+  root = await main();
   expect([locale.current, locale.fallback]).toEqual(['hi_IN', 'hi_IN']);
   expect(document.documentElement.lang).toBe('en-US');
 });
 
 it('registers the global controller, then the queue controller, for good, and the screens lazily', async () => {
   await deviceWith();
-  root = await main(host);
+  root = await main();
   const [globalController, live] = [registry.find(GlobalController), registry.find(LiveOpdController)];
   expect(live.globalController).toBe(globalController);
   expect(registry.isRegistered(LoginController)).toBe(true);
@@ -179,7 +182,7 @@ it('registers the global controller, then the queue controller, for good, and th
 
 it('shows the splash screen for a route the table lacks, which then moves on again', async () => {
   await deviceWith();
-  root = await main(host);
+  root = await main();
   await settle();
   await vi.advanceTimersByTimeAsync(3100);
   await settle();
@@ -204,7 +207,7 @@ it('signed in, draws the live screen out of sight during the hold, and moving on
     { endpoint: 'common/getOne', status: 200, body: { data: businessInfoJson() } },
     patientsPage(0, 3),
   );
-  root = await main(host);
+  root = await main();
   await settle();
 
   const drawnCards = () => Array.from(document.querySelectorAll('[data-route="/live-opd"] .lq-card'));
@@ -233,7 +236,7 @@ it('signed in, draws the live screen out of sight during the hold, and moving on
 
 it('signed out, draws nothing ahead of the sign-in screen', async () => {
   await deviceWith();
-  root = await main(host);
+  root = await main();
   await settle();
   await vi.advanceTimersByTimeAsync(1000);
   await settle();

@@ -12,8 +12,13 @@ import { markFlexGapSupport } from './framework/old_engine_css';
 export const appTitle = 'Vantreo';
 export const initialRoute = '/splash';
 
-/** Starts the app in `rootElement`; done once the app has been handed to React. */
-export async function main(rootElement: HTMLElement): Promise<Root> {
+/**
+ * Starts the app in the page's root element ("root"); done once the app has been handed to React.
+ * Importing this module starts nothing: the page's boot module calls it.
+ */
+export async function main(): Promise<Root> {
+  const rootElement = document.getElementById('root');
+  if (rootElement === null) throw new Error('the page has no root element');
   markFlexGapSupport();
   await openContainer(tokenStoreName);
   await openContainer(styleStoreName);
@@ -24,6 +29,3 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   const { startApp } = await import('./start_app');
   return startApp(rootElement, { title: appTitle, initialRoute });
 }
-
-const appRoot = document.getElementById('root');
-if (appRoot) void main(appRoot);

@@ -3,6 +3,33 @@ import { afterNextFrame } from './frame';
 
 /** A class used as the key of a registration. */
 export type Ctor<T> = abstract new (...args: never[]) => T;
+
+/**
+ * A key made apart from any class, for a module that must find a controller without importing its
+ * class: the class names it as its `registryKey`, and registering or finding the class uses the key.
+ */
+export interface RegistryKey<T> {
+  readonly name: string;
+  /** Only for the type: what is registered under the key. */
+  readonly __registered?: T;
+}
+
+/** What a registration is found by: a class, or a key that a class registers under. */
+export type Key<T> = Ctor<T> | RegistryKey<T>;
+
+/** A key named `name`, for a class to give as its static `registryKey`. */
+export function registryKey<T>(name: string): RegistryKey<T> {
+  return { name };
+}
+
+// A class that names a `registryKey` is registered and found under that key.
+function keyOf(type: Key<unknown>): unknown {
+  if (typeof type === 'function' && 'registryKey' in type) {
+    const key = (type as { registryKey?: unknown }).registryKey;
+    if (key !== undefined) return key;
+  }
+  return type;
+}
 /** The key of a route on the navigation stack. */
 export type RouteKey = string;
 
@@ -25,11 +52,12 @@ interface Entry {
 }
 
 class Registry {
-  private readonly entries = new Map<Ctor<unknown>, Entry>();
+  private readonly entries = new Map<unknown, Entry>();
 
   /** Registers a ready-made instance; a permanent one lives as long as the process. */
-  put<T>(type: Ctor<T>, instance: T, opts?: { permanent?: boolean; owner?: RouteKey }): T {
-    const previous = this.entries.get(type);
+  put<T>(type: Key<T>, instance: T, opts?: { permanent?: boolean; owner?: RouteKey }): T {
+    const key = keyOf(type);
+    const previous = this.entries.get(key);
     if (previous !== undefined && previous.instance === instance) {
       previous.permanent = opts?.permanent ?? false;
       previous.owner = opts?.owner;
@@ -41,21 +69,22 @@ class Registry {
       permanent: opts?.permanent ?? false,
       owner: opts?.owner,
     };
-    this.entries.set(type, entry);
+    this.entries.set(key, entry);
     this.start(entry, instance);
     return instance;
   }
 
   /** Registers a factory: the first `find` builds the instance, and builds a fresh one after it is closed. */
-  lazyPut<T>(type: Ctor<T>, factory: () => T): void {
-    const entry = this.entries.get(type);
+  lazyPut<T>(type: Key<T>, factory: () => T): void {
+    const key = keyOf(type);
+    const entry = this.entries.get(key);
     if (entry) entry.factory = factory;
-    else this.entries.set(type, { factory, permanent: false });
+    else this.entries.set(key, { factory, permanent: false });
   }
 
   /** The registered instance; a lazy one is built now, owned by `owner` (the route that first asked). */
-  find<T>(type: Ctor<T>, owner?: RouteKey): T {
-    const entry = this.entries.get(type);
+  find<T>(type: Key<T>, owner?: RouteKey): T {
+    const entry = this.entries.get(keyOf(type));
     if (!entry) throw new Error(`${type.name} is not registered`);
     if (entry.instance === undefined) {
       if (!entry.factory) throw new Error(`${type.name} is not registered`);
@@ -66,8 +95,8 @@ class Registry {
     return entry.instance as T;
   }
 
-  isRegistered<T>(type: Ctor<T>): boolean {
-    return this.entries.has(type);
+  isRegistered<T>(type: Key<T>): boolean {
+    return this.entries.has(keyOf(type));
   }
 
   /** Closes the non-permanent instances the route owns; their factories stay for a later `find`. */

@@ -18,6 +18,7 @@ import type { ThemeMode } from '../app/theme/themes';
 import { registry } from '../framework/registry';
 import { LiveOpdController } from '../app/modules/liveOpd/controllers/live_opd_controller';
 import { LiveOpdView } from '../app/modules/liveOpd/views/live_opd_view';
+import { headPhotoElement } from '../app/modules/liveOpd/views/head_photo';
 
 /** The global controller as the screen sees it, without its start-up loading or its timers. */
 export class QuietGlobalController extends GlobalController {
@@ -120,9 +121,10 @@ export function showQueue(
     live.currentDistrict = head?.patient.memberDistrict ?? '';
     live.currentRegNo = head?.patient.regNo ?? '';
     live.currentEntryType = head?.entryType ?? '';
-    live.currentPhoto = head
+    live.currentPhotoSource = head
       ? { kind: 'avatar', relation: head.patient.memberFavourOf }
       : { kind: 'placeholder' };
+    live.currentPhoto = headPhotoElement(live.currentPhotoSource);
   });
 }
 

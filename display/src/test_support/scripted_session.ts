@@ -21,7 +21,8 @@ export function openScriptedSession(): ScriptedSession {
   const server = inject('scriptedServerUrl');
   if (!server)
     throw new Error('The scripted server is not running: the browser project needs its global setup');
-  const base = `${server}/s/t${Date.now().toString(36)}-${++sessionCount}`;
+  // Test files run side by side, each counting from 1: the random part keeps their sessions apart.
+  const base = `${server}/s/t${Date.now().toString(36)}-${++sessionCount}-${crypto.randomUUID()}`;
   overrideServerBaseUrl(base);
   const call = async (path: string, body?: unknown): Promise<unknown> => {
     const answer = await fetch(base + path, {

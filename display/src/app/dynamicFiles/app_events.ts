@@ -8,13 +8,17 @@ const localLogout = new ListenerSet('signed out');
 
 /**
  * Calls `listener` each time the start-up loading has the signed-in staff member and the business
- * profile, just before it starts the refresh timer. Returns the function that stops it.
+ * profile, right after it has started the live queue's first load and just before it starts the
+ * refresh timer. Returns the function that stops it.
  */
 export function addSignedInLoadedListener(listener: () => void): () => void {
   return signedInAndLoaded.add(listener);
 }
 
-/** Calls `listener` at every tick of the 30-second refresh. Returns the function that stops it. */
+/**
+ * Calls `listener` at every tick of the 30-second refresh, right after the live queue's reload has
+ * started. Returns the function that stops it.
+ */
 export function addRefreshDueListener(listener: () => void): () => void {
   return refreshDue.add(listener);
 }

@@ -136,3 +136,27 @@ describe('Retry by itself', () => {
     expect(retryTexts()).toEqual(['Data Loading Error1!']);
   });
 });
+
+describe('Retry by itself, after a network event hid the retry banner', () => {
+  it('still recovers: the next automatic run loads the screen, and the hidden banner stays away', async () => {
+    await env.signIn();
+    env.clinic.answer('common/getSoftwareVersion', serverDown);
+    const { global } = env.bind();
+    await env.settle();
+    await advance(500);
+    expect(retryTexts()).toEqual(['Data Loading Error1!']);
+    await advance(5_020);
+    expect(env.connectivity.subscribed).toBe(true);
+    env.connectivity.emit(['ethernet']);
+    await advance(2_020);
+    expect(retryTexts()).toEqual([]);
+
+    env.clinic.answer('common/getSoftwareVersion', versionOk);
+    env.clinic.answer('common/getOne', (r) =>
+      r.body['useModel'] === 'AdminStaff' ? ok(deskStaff) : ok(businessInfoJson()),
+    );
+    await advance(firstAutoRetryMs);
+    expect(global.isInitLoading).toBe(false);
+    expect(retryTexts()).toEqual([]);
+  });
+});

@@ -155,21 +155,22 @@ describe('connectivity monitor', () => {
     expect(env.connectivity.subscribed).toBe(false);
   });
 
-  it('brings back a start-up retry banner that a network event hid, once the network is there', async () => {
-    await listening(['wifi']);
-    const retry: AppBanner = { kind: 'retry', text: 'Data Loading Error1!', onRetry: () => undefined };
-    showAppBanner(retry);
-    await emit(['none']);
-    await advance(5_000);
-    expect(shown()?.kind).toBe('noNetwork');
-    await emit(['ethernet']);
-    expect(shown()).toEqual({ kind: 'networkFound', networkKind: 'Ethernet' });
-    await advance(2_000 + 20);
-    expect(shown()).toEqual(retry);
-    // Only one retry is ever on offer.
-    await emit(['wifi']);
-    await advance(2_000 + 20);
-    expect(shown()).toEqual(retry);
-    expect(appBannerArea.pending).toHaveLength(0);
-  });
+  it.each<[string, ConnectionKind[]]>([
+    ['a connection', ['ethernet']],
+    ['no network', ['none']],
+    ['a kind it cannot tell', ['vpn']],
+  ])(
+    'hides a showing retry banner for good: after news of %s it does not come back',
+    async (_case, kinds) => {
+      await listening(['wifi']);
+      const retry: AppBanner = { kind: 'retry', text: 'Data Loading Error1!', onRetry: () => undefined };
+      showAppBanner(retry);
+      await emit(kinds);
+      expect(shown()).not.toEqual(retry);
+      await emit(['wifi']);
+      await advance(10_000);
+      expect(shown()).toBeUndefined();
+      expect(appBannerArea.pending).toHaveLength(0);
+    },
+  );
 });

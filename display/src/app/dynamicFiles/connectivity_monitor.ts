@@ -4,13 +4,7 @@ import type { BannerHandle } from '../../framework/banner_area';
 import { notices } from '../../framework/notices';
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
 import { reportFailure } from '../../platform/failure_report';
-import {
-  appBannerArea,
-  networkFoundBanner,
-  noNetworkBanner,
-  showAppBanner,
-  type AppBanner,
-} from '../lockedFiles/banners';
+import { appBannerArea, networkFoundBanner, noNetworkBanner, type AppBanner } from '../lockedFiles/banners';
 
 /** Delay between the network going away and the red banner, in ms. */
 export const noNetworkBannerDelayMs = 5000;
@@ -36,9 +30,6 @@ const connectedNames: Partial<Record<ConnectionKind, string>> = {
 export class ConnectivityMonitor {
   private noNetworkTimer: ReturnType<typeof setTimeout> | undefined;
   private noNetworkHandle: BannerHandle<AppBanner> | undefined;
-  // A start-up retry banner that an event hid: it never comes back by itself, and without it a TV
-  // whose loading failed would wait on its progress indicator for good.
-  private hiddenRetry: AppBanner | undefined;
 
   constructor(private readonly host: ConnectivityHost) {}
 
@@ -47,9 +38,8 @@ export class ConnectivityMonitor {
     const host = this.host;
     const eventCount = host.connectivityEventCount + 1;
     host.connectivityEventCount = eventCount;
-    const hidden = appBannerArea.current?.data;
+    // Hidden for good, whatever it is; a failed start-up loading recovers through "Retry by itself".
     appBannerArea.hideCurrent();
-    if (hidden?.kind === 'retry') this.hiddenRetry = hidden;
     // Whatever an earlier event put up or scheduled about a missing network is out of date now: a
     // pending timer would otherwise raise the red banner after a connection has been reported, and a
     // red banner still waiting in the queue would come into view later.
@@ -62,7 +52,6 @@ export class ConnectivityMonitor {
         host.connectionStatus = 1;
       });
       networkFoundBanner(connectedName);
-      this.restoreRetry();
     } else if (kind === 'none') {
       runInAction(() => {
         host.connectionStatus = 0;
@@ -79,7 +68,6 @@ export class ConnectivityMonitor {
         { title: 'Network Error', message: 'Failed to get Network Status' },
         networkErrorNoticeMs,
       );
-      this.restoreRetry();
     }
   }
 
@@ -101,30 +89,9 @@ export class ConnectivityMonitor {
     }
   }
 
-  /** Whether a retry banner that an event hid is waiting to come back. */
-  get holdsHiddenRetry(): boolean {
-    return this.hiddenRetry !== undefined;
-  }
-
-  /** The loading has succeeded since: a retry banner that an event hid stays away. */
-  forgetHiddenRetry(): void {
-    this.hiddenRetry = undefined;
-  }
-
   /** Drops the pending red banner (the owner is closing). */
   dispose(): void {
     this.withdrawNoNetwork();
-  }
-
-  // Queued behind the news, unless a retry is already on offer.
-  private restoreRetry(): void {
-    const retry = this.hiddenRetry;
-    this.hiddenRetry = undefined;
-    if (retry === undefined) return;
-    const offered = [appBannerArea.current, ...appBannerArea.pending].some(
-      (handle) => handle?.data.kind === 'retry',
-    );
-    if (!offered) showAppBanner(retry);
   }
 
   private withdrawNoNetwork(): void {

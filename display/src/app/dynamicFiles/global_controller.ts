@@ -19,6 +19,8 @@ import { displaySettings } from '../lockedFiles/display_settings';
 import { isJsonObject, type JsonValue } from '../lockedFiles/json_codec';
 import { setSubmitStateSource, SubmitStateBox, type SubmitState } from '../lockedFiles/submit_state';
 import { decodeToken, isLoggedIn } from '../lockedFiles/token_utils';
+import { resetThenFetchNewData, startFetchDataTab1 } from '../lockedFiles/paging_utils';
+import { liveOpdControllerKey, type LiveQueueController } from './live_opd_key';
 import { ConnectivityMonitor } from './connectivity_monitor';
 import { addLocalLogoutListener, announce, isRefreshHeld } from './app_events';
 import { AutoRetry } from './auto_retry';
@@ -180,9 +182,13 @@ export class GlobalController {
         runInAction(() => {
           this.businessInfo = business;
         });
-        // The live screen's controller starts its first load as it hears this, before the timer starts.
+        // Whatever is registered as the live screen's controller now is the one loaded and refreshed.
+        const live = registry.isRegistered(liveOpdControllerKey)
+          ? registry.find(liveOpdControllerKey)
+          : undefined;
+        if (live !== undefined) startFetchDataTab1(live, 'init', 'first queue load');
         announce.signedInAndLoaded();
-        this.startRefreshTimer();
+        this.startRefreshTimer(live);
         runInAction(() => {
           this.isInitLoading = false;
         });
@@ -225,7 +231,7 @@ export class GlobalController {
   // The retry banner, and with "Retry by itself" the automatic runs. A failed automatic run adds no
   // banner while one is already on offer: a TV left alone for an hour must not pile them up.
   private offerRetry(text: string, automatic: boolean): void {
-    const offered = retryBanners().length > 0 || this.monitor.holdsHiddenRetry;
+    const offered = retryBanners().length > 0;
     if (!(automatic && offered)) myMaterialRetryBanner(text);
     this.autoRetry.failed();
   }
@@ -235,7 +241,6 @@ export class GlobalController {
     this.autoRetry.succeeded();
     if (!displaySettings.get('retryByItself')) return;
     for (const banner of retryBanners()) banner.hide();
-    this.monitor.forgetHiddenRetry();
   }
 
   /** Moves to the update screen 10 s from now when the server asks for another version than this one. */
@@ -271,12 +276,16 @@ export class GlobalController {
     await this.monitor.check();
   }
 
-  // Each tick is announced; the live screen's controller resets and reloads its queue on it.
-  private startRefreshTimer(): void {
+  // Each tick reloads `live`'s queue from its first page, and is announced.
+  private startRefreshTimer(live: LiveQueueController | undefined): void {
     this.stopRefreshTimer();
     this.refreshTimer = setInterval(() => {
       // The timer keeps its beat while held, so the refreshes fall where they would have.
-      if (!isRefreshHeld()) announce.refreshDue();
+      if (isRefreshHeld()) return;
+      if (live !== undefined) {
+        resetThenFetchNewData(live).catch((error: unknown) => reportFailure('queue refresh', error));
+      }
+      announce.refreshDue();
     }, refreshPeriodMs);
   }
 

@@ -1,10 +1,10 @@
 // Server sign-out and the queue's page requests, built on the API client.
+import { runInAction } from 'mobx';
 import { dialogs } from '../../framework/dialogs';
-import { nextTask } from '../../framework/next_task';
 import { reportFailure } from '../../platform/failure_report';
 import { localLogoutAction } from '../dynamicFiles/dynamic_utils';
 import { BasicApiProvider } from './api_service';
-import { readListPage, type PagingController } from './paging_utils';
+import { announceRequestEnd, pagingEra, preparePageData, type PagingController } from './paging_utils';
 
 export { apiJsonHelper, apiSingleJsonHelper } from './answer_readers';
 
@@ -33,24 +33,36 @@ export function startServerLogout(): void {
   serverLogoutAction().catch((error: unknown) => reportFailure('server sign-out', error));
 }
 
-/** Posts one page request of the live queue and applies the answer; never fails. */
+/**
+ * Posts one page request of the live queue and applies the answer through `preparePageData`, in the
+ * task in which it arrives; never fails. An answer that comes after the list has started over (a
+ * sign-out) changes nothing.
+ */
 export async function fetchBodyData<T>(
   controller: PagingController<T>,
   body: Record<string, unknown>,
 ): Promise<void> {
-  // The request's own handle: an answer that arrives after the list has started over changes nothing.
-  const request = controller.tab1Paging.startRequest(body);
+  const era = pagingEra(controller);
+  const current = () => pagingEra(controller) === era;
+  runInAction(() => {
+    controller.tab1IsLoading = true;
+    controller.tab1QueryBody = body;
+  });
+  let applied = false;
   try {
     const answer = await new BasicApiProvider().jsonApi('common/getAll', body, true);
-    // Reading the records is a task of its own after the parsing: on a TV stick the two together
-    // hold the screen for longer than a frame.
-    await nextTask();
-    // What `preparePageData` does, through this request's handle.
-    request.apply(readListPage(controller.tab1DataModel, answer));
+    if (!current()) return;
+    await preparePageData(controller, 0, answer);
+    applied = true;
   } catch (error) {
     // A failed request has shown its banner; an unreadable page changes nothing.
-    reportFailure('queue page', error);
+    if (current()) reportFailure('queue page', error);
   } finally {
-    request.finish();
+    if (current()) {
+      runInAction(() => {
+        controller.tab1IsLoading = false;
+      });
+      announceRequestEnd(controller, { body, applied });
+    }
   }
 }

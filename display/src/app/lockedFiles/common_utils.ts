@@ -6,3 +6,4 @@ export * from './token_utils';
 export * from './button_state_utils';
 export * from './form_validation';
 export * from './browser_utils';
+export { splashImage } from './splash_image';

@@ -134,10 +134,11 @@ describe('the banners on screen', () => {
   it('draws each kind with its colours, glyph, text and action', async () => {
     await renderApp({ '/page': BannerPage }, '/page', 'light');
     const primary = rgb(lightTheme.palette.primary.main);
-    const black = 'rgb(0, 0, 0)';
     const red = rgb(paletteColors.red500);
     const yellow = rgb(paletteColors.yellow500);
     const white = 'rgb(255, 255, 255)';
+    // The theme's own text and icon colour.
+    const ink = rgb(lightTheme.palette.text.primary);
     const cases = [
       [
         { kind: 'message', text: 'Invalid Password' },
@@ -157,7 +158,7 @@ describe('the banners on screen', () => {
       ],
       [
         { kind: 'retry', text: 'Data Loading Error1!', onRetry: () => undefined },
-        [yellow, 'Data Loading Error1!', black, ['e000', 'MaterialIcons'], black, 'Retry', primary],
+        [yellow, 'Data Loading Error1!', ink, ['e000', 'MaterialIcons'], ink, 'Retry', primary],
       ],
       [
         { kind: 'noNetwork', onRetry: () => undefined },
@@ -188,20 +189,36 @@ describe('the banners on screen', () => {
     expect(getComputedStyle(banner()!).paddingTop).toBe('0px');
   });
 
-  it('keeps yellow banners readable in the dark theme', async () => {
-    await renderApp({ '/page': BannerPage }, '/page', 'dark');
-    const lightPrimary = rgb(lightTheme.palette.primary.main);
-    for (const data of [
+  it.each([
+    [
+      'retry',
       { kind: 'retry', text: 'Data Loading Error2!', onRetry: () => undefined },
-      { kind: 'networkFound', networkKind: 'Ethernet' },
-    ] as const) {
-      const handle = showAppBanner(data);
+      'ink',
+      'ink',
+      'primary',
+    ],
+    ['networkFound', { kind: 'networkFound', networkKind: 'Ethernet' }, 'black', 'primary', 'primary'],
+    ['noNetwork', { kind: 'noNetwork', onRetry: () => undefined }, 'white', 'white', 'yellow'],
+  ] as const)(
+    'in the dark theme the %s banner takes the current theme where it is drawn so',
+    async (_kind, data, textColor, iconColor, actionColor) => {
+      await renderApp({ '/page': BannerPage }, '/page', 'dark');
+      const colours = {
+        ink: rgb(darkTheme.palette.text.primary),
+        primary: rgb(darkTheme.palette.primary.main),
+        black: 'rgb(0, 0, 0)',
+        white: 'rgb(255, 255, 255)',
+        yellow: rgb(paletteColors.yellow500),
+      };
+      showAppBanner(data);
       await settle();
-      expect(bannerLook()?.textColor, data.kind).toBe('rgb(0, 0, 0)');
-      expect(bannerLook()?.actionColor, data.kind).toBe(lightPrimary);
-      handle.hide();
-    }
-  });
+      expect(bannerLook()).toMatchObject({
+        textColor: colours[textColor],
+        iconColor: colours[iconColor],
+        actionColor: colours[actionColor],
+      });
+    },
+  );
 
   it('shows a failure half a second late, for one second, and "Dismiss" hides it at once', async () => {
     await renderApp({ '/page': BannerPage }, '/page');

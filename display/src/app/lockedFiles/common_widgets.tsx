@@ -6,10 +6,14 @@ import { FOCUS_KEYS } from '../../framework/focus';
 import { notices } from '../../framework/notices';
 import { useBackHandler, useFocusTarget } from '../../framework/views/focus_hooks';
 import { RecoveringBoundary } from '../../framework/views/recovering_boundary';
-import { lightRoles, paletteColors } from '../theme/color_roles';
+import { paletteColors } from '../theme/color_roles';
 import { Icon } from '../theme/icon';
 import { cachedAnimation } from './animation_cache';
 import { appBannerArea, type AppBanner } from './banners';
+
+// The banners are raised from anywhere, the core included, so they live apart from React; here they
+// stand with the other shared screen parts.
+export { myMaterialBanner, myMaterialRetryBanner, networkFoundBanner, noNetworkBanner } from './banners';
 import { prepareThumbnail, thumbnailSource } from './thumbnail_bitmaps';
 import './common_widgets.css';
 
@@ -262,9 +266,8 @@ function AppBannerView({ data }: { data: AppBanner }) {
   const primary = theme.palette.primary.main;
   const { red500, yellow500, white, black } = paletteColors;
   const dismiss = () => appBannerArea.hideCurrent();
-  // The dark scheme's light text and light green vanish on a yellow strip, so yellow banners keep
-  // the light scheme's ink in both themes: the room must be able to read them.
-  const onYellow = { text: black, action: lightRoles.primary };
+  // The theme's own text and icon colour, as every other text of the screen takes them.
+  const text = theme.palette.text.primary;
   let look: BannerLook;
   switch (data.kind) {
     case 'message':
@@ -283,8 +286,8 @@ function AppBannerView({ data }: { data: AppBanner }) {
         background: yellow500,
         icon: <Icon family="MaterialIcons" code={0xe0ec} color={primary} />,
         text: `You are Connected to ${data.networkKind}`,
-        textColor: onYellow.text,
-        action: { label: 'Dismiss', color: onYellow.action, onPress: dismiss },
+        textColor: black,
+        action: { label: 'Dismiss', color: primary, onPress: dismiss },
         paddingStart: 10,
         paddingTop: 0,
       };
@@ -292,10 +295,10 @@ function AppBannerView({ data }: { data: AppBanner }) {
     case 'retry':
       look = {
         background: yellow500,
-        icon: <Icon family="MaterialIcons" code={0xe000} color={onYellow.text} />,
+        icon: <Icon family="MaterialIcons" code={0xe000} color={text} />,
         text: data.text,
-        textColor: onYellow.text,
-        action: { label: 'Retry', color: onYellow.action, onPress: data.onRetry },
+        textColor: text,
+        action: { label: 'Retry', color: primary, onPress: data.onRetry },
         paddingStart: 16,
         paddingTop: 2,
       };

@@ -8,29 +8,23 @@ export interface SubmittableForm {
 }
 
 /**
- * Takes the focus from a text field inside `context`, which closes the on-screen keyboard. Only
- * editable fields lose it: a focused button keeps it, so a remote user stays on the control they pressed.
+ * Takes the focus away when something inside `context` holds it (a field or a button), which closes
+ * the on-screen keyboard; when `context` itself holds it, or nothing inside does, nothing changes.
  */
-export function releaseFieldFocus(context: Element | null | undefined): void {
+export function releaseFocusInside(context: Element | null | undefined): void {
   if (!context || typeof document === 'undefined') return;
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === context || !context.contains(active)) return;
-  if (isEditable(active)) active.blur();
-}
-
-function isEditable(element: HTMLElement): boolean {
-  return (
-    element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement || element.isContentEditable
-  );
+  active.blur();
 }
 
 /**
  * Validates the form and sends it when it is valid. `context` is the element that holds the form's
- * fields (the screen's form element): a field focused inside it gives up the focus first. When a field
+ * fields (the screen's form element): whatever holds the focus inside it gives it up first. When a field
  * is invalid, every field shows its message and the first invalid one takes the focus; nothing is sent.
  */
 export function outerPageValidation(context: Element | null | undefined, controller: SubmittableForm): void {
-  releaseFieldFocus(context);
+  releaseFocusInside(context);
   const form = controller.formKey;
   form.save();
   const result = form.validate();

@@ -1,4 +1,4 @@
-import { observe } from 'mobx';
+import { observable, observe } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appointmentFromJson, type Appointment } from '../dataModels/appointment';
 import { appointmentJson } from '../../test_support/test_fixtures';
@@ -11,9 +11,9 @@ import {
   type TestServer,
   type TestSurroundings,
 } from '../../test_support/api_test_env';
-import { fetchBodyData } from './api_utils';
-import { PagedList } from './paged_list';
-import { resetThenFetchNewData, type PagingController } from './paging_utils';
+import { apiJsonHelper, fetchBodyData } from './api_utils';
+import * as common from './common_utils';
+import { resetThenFetchNewData, startPagingOver, type PagingController } from './paging_utils';
 import { setMyStorage } from './storage_utils';
 import { forgetFailures, recentFailures } from '../../platform/failure_report';
 
@@ -53,31 +53,36 @@ const pagedQueue: TestHandler = (request, res) => {
   })(request, res);
 };
 
-/** A controller with the queue's paging state, fetching the page it is on. */
+/** A plain object with the queue's paging fields, fetching the page it is on. */
 function queueController(): PagingController<Appointment> {
   const controller: PagingController<Appointment> = {
-    tab1Paging: new PagedList<Appointment>(),
+    // Observable only so that a test can count its changes.
+    tab1Data: observable.array<Appointment>([], { deep: false }),
+    tab1Page: 1,
+    tab1HasNextPage: true,
+    tab1IsLoading: true,
+    tab1QueryBody: {},
     tab1DataModel: appointmentFromJson,
     async fetchDataTab1() {
-      if (!controller.tab1Paging.hasNextPage) return;
+      if (!controller.tab1HasNextPage) return;
       await fetchBodyData(controller, {
         useModel: 'Appointment',
         useLimit: 10,
-        usePage: controller.tab1Paging.page,
+        usePage: controller.tab1Page,
       });
     },
   };
   return controller;
 }
 
-const ids = (c: PagingController<Appointment>) => c.tab1Paging.data.map((a) => a.id);
+const ids = (c: PagingController<Appointment>) => c.tab1Data.map((a) => a.id);
 const sentPages = () =>
   server.requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { usePage: number }).usePage);
 const state = (c: PagingController<Appointment>) => ({
   ids: ids(c),
-  page: c.tab1Paging.page,
-  hasNext: c.tab1Paging.hasNextPage,
-  loading: c.tab1Paging.isLoading,
+  page: c.tab1Page,
+  hasNext: c.tab1HasNextPage,
+  loading: c.tab1IsLoading,
 });
 
 describe('paging through the queue', () => {
@@ -85,7 +90,7 @@ describe('paging through the queue', () => {
     server.handle(pagedQueue);
     const c = queueController();
     let changes = 0;
-    observe(c.tab1Paging.data, () => changes++);
+    observe(c.tab1Data, () => changes++);
 
     await c.fetchDataTab1('init');
     expect(state(c)).toEqual({
@@ -95,7 +100,7 @@ describe('paging through the queue', () => {
       loading: false,
     });
     expect(changes).toBe(1);
-    expect(c.tab1Paging.queryBody).toMatchObject({ usePage: 1 });
+    expect(c.tab1QueryBody).toMatchObject({ usePage: 1 });
 
     await c.fetchDataTab1('scroll');
     await c.fetchDataTab1('scroll');
@@ -113,7 +118,7 @@ describe('paging through the queue', () => {
 
     await resetThenFetchNewData(c);
     expect(state(c)).toEqual({ ids: [], page: 1, hasNext: true, loading: true });
-    await vi.waitFor(() => expect(c.tab1Paging.isLoading).toBe(false));
+    await vi.waitFor(() => expect(c.tab1IsLoading).toBe(false));
 
     expect(sentPages()).toEqual([1, 2, 1]);
     expect(ids(c)).toEqual(queue.slice(0, 10).map((r) => r['_id']));
@@ -211,9 +216,92 @@ describe('failures of a page request', () => {
     const c = queueController();
     const first = c.fetchDataTab1('init');
     await vi.waitFor(() => expect(answer).toBeDefined());
-    c.tab1Paging.startOver();
+    startPagingOver(c);
     answer?.();
     await first;
     expect(state(c)).toEqual({ ids: [], page: 1, hasNext: true, loading: true });
+  });
+});
+
+describe('the paging functions, called by name on a plain object with the paging fields', () => {
+  const plain = () => ({
+    tab1Data: [] as Appointment[],
+    tab1Page: 1,
+    tab1HasNextPage: true,
+    tab1IsLoading: true,
+    tab1QueryBody: {},
+    tab1DataModel: appointmentFromJson,
+    fetchDataTab1: vi.fn<(mode: string) => void>(),
+  });
+  const answer = (data: unknown) => ({ data });
+
+  it.each<[string, unknown, { ids: string[]; page: number; hasNext: boolean }]>([
+    [
+      'a page with a further page',
+      { docs: records(1, 2), hasNextPage: true, nextPage: 2 },
+      { ids: ['a1', 'a2'], page: 2, hasNext: true },
+    ],
+    [
+      'a last page',
+      { docs: records(1, 1), hasNextPage: false, nextPage: 9 },
+      { ids: ['a1'], page: 1, hasNext: false },
+    ],
+    [
+      'a page without records',
+      { docs: [], hasNextPage: true, nextPage: 4 },
+      { ids: [], page: 4, hasNext: true },
+    ],
+  ])('preparePageData applies %s', async (_case, data, expected) => {
+    const c = plain();
+    await common.preparePageData(c, 0, answer(data));
+    expect(state(c)).toEqual({ ...expected, loading: false });
+    expect(c.fetchDataTab1).not.toHaveBeenCalled();
+  });
+
+  it('preparePageData appends after what the list holds, and an unreadable answer changes nothing', async () => {
+    const c = plain();
+    await common.preparePageData(c, 0, answer({ docs: records(1, 1), hasNextPage: true, nextPage: 2 }));
+    await common.preparePageData(c, 0, answer({ docs: records(2, 1), hasNextPage: false }));
+    expect(ids(c)).toEqual(['a1', 'a2']);
+    c.tab1IsLoading = true;
+    await expect(
+      common.preparePageData(c, 0, answer({ docs: records(3, 1), hasNextPage: 'no' })),
+    ).rejects.toThrow();
+    expect(state(c)).toEqual({ ids: ['a1', 'a2'], page: 2, hasNext: false, loading: false });
+  });
+
+  it('preparePageVariables puts the fields back to their start', async () => {
+    const c = { ...plain(), tab1Data: appointmentFromJson(JSON.stringify(records(1, 3))), tab1Page: 4 };
+    c.tab1HasNextPage = false;
+    c.tab1IsLoading = false;
+    await common.preparePageVariables(c, 0);
+    expect(state(c)).toEqual({ ids: [], page: 1, hasNext: true, loading: true });
+  });
+
+  it('resetThenFetchNewData resets and calls only fetchDataTab1("topTabBar"), and not while loading', async () => {
+    const c = { ...plain(), tab1IsLoading: false, tab1Page: 3 };
+    await common.resetThenFetchNewData(c);
+    expect(c.fetchDataTab1.mock.calls).toEqual([['topTabBar']]);
+    expect(state(c)).toEqual({ ids: [], page: 1, hasNext: true, loading: true });
+    await common.resetThenFetchNewData(c);
+    expect(c.fetchDataTab1).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetchBodyData keeps the body, applies the answer and clears loading on the plain object', async () => {
+    server.handle(pagedQueue);
+    const c = plain();
+    const body = { useModel: 'Appointment', usePage: 1 };
+    await fetchBodyData(c, body);
+    expect(c.tab1QueryBody).toBe(body);
+    expect(state(c)).toEqual({
+      ids: queue.slice(0, 10).map((r) => r['_id']),
+      page: 2,
+      hasNext: true,
+      loading: false,
+    });
+  });
+
+  it('apiJsonHelper hands the records of "data"/"docs" to the reader as JSON text', () => {
+    expect(apiJsonHelper((text) => text, answer({ docs: [{ a: 1 }], hasNextPage: false }))).toBe('[{"a":1}]');
   });
 });

@@ -18,6 +18,8 @@ export interface FocusTargetOptions {
   focusKey?: string;
   /** False keeps it out of arrow navigation (e.g. while disabled). */
   focusable?: boolean;
+  /** Asked first at each arrow press on this control; false means it has handled the press. */
+  onArrowPress?: (direction: string) => boolean;
 }
 
 export interface FocusTarget<E extends HTMLElement> {
@@ -37,9 +39,10 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
   const section = useContext(FocusContext);
   const node = useRef<E | null>(null);
   // True goes on to the general search.
+  const own = options.onArrowPress;
   const onArrowPress = useCallback(
-    (direction: string) => !moveInColumn(node.current, section, direction),
-    [section],
+    (direction: string) => (own?.(direction) ?? true) && !moveInColumn(node.current, section, direction),
+    [section, own],
   );
   const { ref, focusKey, focused, focusSelf } = useFocusable<object, E>({
     focusKey: options.focusKey,

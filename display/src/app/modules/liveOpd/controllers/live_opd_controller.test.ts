@@ -154,7 +154,7 @@ describe('head of the queue', () => {
   ])('after %s', async (_case, answer, expected) => {
     const { live } = await signedInWith(deskStaff, answer());
     expect({
-      photo: live.currentPhoto,
+      photo: live.currentPhotoSource,
       name: live.currentName,
       relation: live.currentRelation,
       visitLine: live.currentVisitLine,
@@ -173,11 +173,6 @@ describe('paging', () => {
     expect(JSON.parse(queueBodies()[1] ?? '{}')).toMatchObject({ usePage: 2, useLimit: 10 });
     expect(names(live)).toEqual(['Asha Rani', 'Bina Devi']);
     expect(live.currentName).toBe('Asha Rani');
-    expect([0, 1, 2].map((i) => live.tab1builder(i))).toEqual([
-      { kind: 'row', index: 0 },
-      { kind: 'row', index: 1 },
-      { kind: 'loading' },
-    ]);
 
     // Exhausted: nothing is posted and nothing changes.
     await live.fetchDataTab1('scroll');
@@ -199,7 +194,7 @@ describe('paging', () => {
     expect(live.tab1HasNextPage).toBe(true);
     expect(live.tab1IsLoading).toBe(true); // as at start: refreshes wait for the first load
     expect(live.currentName).toBe('');
-    expect(live.currentPhoto).toEqual({ kind: 'placeholder' });
+    expect(live.currentPhotoSource).toEqual({ kind: 'placeholder' });
 
     await env.signIn({ _id: cabinStaff['_id'], newDbName: 'clinic_db' });
     env.clinic.answer('common/getOne', (r) =>
@@ -216,5 +211,28 @@ describe('paging', () => {
     expect(live.tab1HasNextPage).toBe(false);
     expect(live.tab1IsLoading).toBe(false);
     expect(live.currentName).toBe('Cabin Patient');
+  });
+});
+
+describe('the paging fields, readable and assignable on the controller', () => {
+  const reader = () => [];
+  it.each<[string, keyof LiveOpdController, unknown]>([
+    ['tab1Page', 'tab1Page', 4],
+    ['tab1HasNextPage', 'tab1HasNextPage', false],
+    ['tab1IsLoading', 'tab1IsLoading', false],
+    ['tab1QueryBody', 'tab1QueryBody', { useModel: 'Appointment', usePage: 9 }],
+    ['tab1DataModel', 'tab1DataModel', reader],
+  ])('%s', async (_case, field, value) => {
+    const { live } = await signedInWith(deskStaff);
+    (live as unknown as Record<string, unknown>)[field] = value;
+    expect(live[field]).toEqual(value);
+  });
+
+  it('tab1Data takes a new list and stays the list the screen observes', async () => {
+    const { live } = await signedInWith(deskStaff, page([visit('a1', 'Asha Rani')]));
+    const observed = live.tab1Data;
+    live.tab1Data = [...live.tab1Data, ...live.tab1Data];
+    expect(names(live)).toEqual(['Asha Rani', 'Asha Rani']);
+    expect(live.tab1Data).toBe(observed);
   });
 });

@@ -5,28 +5,31 @@ import { reportFailure } from '../../../../platform/failure_report';
 import { keepAwake } from '../../../../platform/keep_awake';
 import { appointmentFromJson, type Appointment } from '../../../dataModels/appointment';
 import { cabinAccessStatus } from '../../../dataModels/single_staff_info';
-import {
-  addLocalLogoutListener,
-  addRefreshDueListener,
-  addSignedInLoadedListener,
-} from '../../../dynamicFiles/app_events';
+import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
 import { GlobalController } from '../../../dynamicFiles/global_controller';
+import { liveOpdControllerKey } from '../../../dynamicFiles/live_opd_key';
 import { fetchBodyData } from '../../../lockedFiles/api_utils';
 import { myTodayDate } from '../../../lockedFiles/date_time_handler';
 import { prepareMediaPath } from '../../../lockedFiles/media_utils';
 import { PagedList } from '../../../lockedFiles/paged_list';
-import { resetThenFetchNewData, type PagingController } from '../../../lockedFiles/paging_utils';
+import { startPagingOver, type PagingController } from '../../../lockedFiles/paging_utils';
+// The row builder and the head photograph are screen elements by contract: these two leaf modules of
+// the screen make them, and import no controller.
+import { headPhotoElement, type HeadPhotoSource } from '../views/head_photo';
+import { queueLoadingElement, queueRowElement, type Tab1BuildContext } from '../views/queue_row_elements';
 
-/** How the head patient's picture is drawn; the view turns it into an element. */
-export type CurrentPhoto =
-  { kind: 'placeholder' } | { kind: 'avatar'; relation: string } | { kind: 'photo'; url: string };
+export type { HeadPhotoSource } from '../views/head_photo';
+export type { Tab1BuildContext } from '../views/queue_row_elements';
 
-/** What the queue list shows at one index. */
-export type Tab1Row = { kind: 'loading' } | { kind: 'row'; index: number };
+/** A finished screen element, as the row builder and `currentPhoto` give it. */
+export type ScreenElement = ReturnType<typeof headPhotoElement>;
 
 /** The seven head-of-queue values, worked out together. */
 export interface HeadOfQueue {
-  currentPhoto: CurrentPhoto;
+  /** The picture as a finished element, made anew each time the head is worked out. */
+  currentPhoto: ScreenElement;
+  /** What `currentPhoto` was made from (for a screen that hides photographs). */
+  currentPhotoSource: HeadPhotoSource;
   currentName: string;
   currentRelation: string;
   currentVisitLine: string;
@@ -41,8 +44,10 @@ export interface HeadOfQueue {
  */
 export function headOfQueue(head: Appointment | undefined): HeadOfQueue {
   if (head === undefined) {
+    const placeholder: HeadPhotoSource = { kind: 'placeholder' };
     return {
-      currentPhoto: { kind: 'placeholder' },
+      currentPhoto: headPhotoElement(placeholder),
+      currentPhotoSource: placeholder,
       currentName: '',
       currentRelation: '',
       currentVisitLine: '',
@@ -52,7 +57,7 @@ export function headOfQueue(head: Appointment | undefined): HeadOfQueue {
     };
   }
   const patient = head.patient;
-  let photo: CurrentPhoto = { kind: 'placeholder' };
+  let photo: HeadPhotoSource = { kind: 'placeholder' };
   if (patient.profileImage === '') {
     photo = { kind: 'avatar', relation: patient.memberFavourOf };
   } else {
@@ -64,7 +69,8 @@ export function headOfQueue(head: Appointment | undefined): HeadOfQueue {
   }
   const checkIn = head.checkIn === '' ? 'NA' : head.checkIn;
   return {
-    currentPhoto: photo,
+    currentPhoto: headPhotoElement(photo),
+    currentPhotoSource: photo,
     currentName: patient.memberName,
     currentRelation: `${patient.memberFavourOf} ${patient.memberFavourName}`,
     currentVisitLine: `${patient.patientCategory.categoryName} | ${head.appointTime}/${checkIn}`,
@@ -77,15 +83,19 @@ export function headOfQueue(head: Appointment | undefined): HeadOfQueue {
 type AppointmentReader = (text: string) => Appointment[];
 
 export class LiveOpdController implements PagingController<Appointment> {
-  /** The queue and its paging state; the one place they are written. */
+  /** Registered under the key the start-up loading finds it by. */
+  static readonly registryKey = liveOpdControllerKey;
+  /** The queue and its paging state; the one place they are held. */
   readonly tab1Paging = new PagedList<Appointment>();
   /** Records per page. */
   useLimit = 10;
   private dataModel: AppointmentReader | undefined;
   /** Source of the signed-in staff member. */
   readonly globalController: GlobalController;
-  /** The head patient's picture; the placeholder until the first fetch ends. */
-  currentPhoto: CurrentPhoto = { kind: 'placeholder' };
+  /** The head patient's picture, a finished element; the placeholder until the first fetch ends. */
+  currentPhoto: ScreenElement = headPhotoElement({ kind: 'placeholder' });
+  /** What `currentPhoto` was made from. */
+  currentPhotoSource: HeadPhotoSource = { kind: 'placeholder' };
   /** Head patient's name; "" until the first fetch ends. */
   currentName = '';
   /** Head patient's relation line, e.g. "S/O Harjit Singh". */
@@ -105,6 +115,7 @@ export class LiveOpdController implements PagingController<Appointment> {
     this.globalController = registry.find(GlobalController);
     makeObservable(this, {
       currentPhoto: observableRef,
+      currentPhotoSource: observableRef,
       currentName: observable,
       currentRelation: observable,
       currentVisitLine: observable,
@@ -150,6 +161,9 @@ export class LiveOpdController implements PagingController<Appointment> {
   get tab1Data(): Appointment[] {
     return this.tab1Paging.data;
   }
+  set tab1Data(data: Appointment[]) {
+    this.tab1Paging.assign({ data });
+  }
 
   /** Reads an answer's records; set at initialisation. */
   get tab1DataModel(): AppointmentReader {
@@ -170,13 +184,8 @@ export class LiveOpdController implements PagingController<Appointment> {
       useLimit: this.useLimit,
       useMessage: 'Appointment Info',
     };
-    this.subscriptions.push(
-      addSignedInLoadedListener(() => void this.fetchDataTab1('init')),
-      addRefreshDueListener(() => {
-        resetThenFetchNewData(this).catch((error: unknown) => reportFailure('queue refresh', error));
-      }),
-      addLocalLogoutListener(() => this.resetForSignOut()),
-    );
+    // The start-up loading starts the first load and the refreshes itself, on whatever is registered.
+    this.subscriptions.push(addLocalLogoutListener(() => this.resetForSignOut()));
   }
 
   onReady(): void {
@@ -216,14 +225,20 @@ export class LiveOpdController implements PagingController<Appointment> {
     this.setHead(headOfQueue(this.tab1Data[0]));
   }
 
-  /** The queue list's row at `index`: one more index than the list holds closes it with a spinner. */
-  tab1builder(index: number): Tab1Row {
-    return index >= this.tab1Data.length ? { kind: 'loading' } : { kind: 'row', index };
+  /**
+   * The queue list's row at `index`, bound to this controller; from the list's length on, the loading
+   * indicator that closes the list. `context` is what the list tells its rows (none needed).
+   */
+  tab1builder(context: Tab1BuildContext | undefined, index: number): ScreenElement {
+    return index >= this.tab1Data.length
+      ? queueLoadingElement(context)
+      : queueRowElement(this, index, context);
   }
 
   private setHead(head: HeadOfQueue): void {
     runInAction(() => {
       this.currentPhoto = head.currentPhoto;
+      this.currentPhotoSource = head.currentPhotoSource;
       this.currentName = head.currentName;
       this.currentRelation = head.currentRelation;
       this.currentVisitLine = head.currentVisitLine;
@@ -237,7 +252,7 @@ export class LiveOpdController implements PagingController<Appointment> {
   // Loading stays true as at construction: refreshes wait for that first load.
   private resetForSignOut(): void {
     this.generation += 1;
-    this.tab1Paging.startOver();
+    startPagingOver(this);
     this.setHead(headOfQueue(undefined));
   }
 }

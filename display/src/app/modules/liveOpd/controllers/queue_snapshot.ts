@@ -4,7 +4,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Appointment } from '../../../dataModels/appointment';
 import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
-import type { PagedList, RequestEnd } from '../../../lockedFiles/paged_list';
+import { addRequestEndListener, type RequestEnd } from '../../../lockedFiles/paging_utils';
 import { headOfQueue, type HeadOfQueue, type LiveOpdController } from './live_opd_controller';
 
 export class QueueSnapshot {
@@ -17,14 +17,14 @@ export class QueueSnapshot {
   /** The last first-page request failed, and none has succeeded since. */
   refreshFailed = false;
 
-  constructor(private readonly list: PagedList<Appointment>) {
+  constructor(private readonly live: { readonly tab1Data: readonly Appointment[] }) {
     makeObservable(this, {
       rows: observableRef,
       head: observableRef,
       lastSuccessAt: observable,
       refreshFailed: observable,
     });
-    list.addRequestEndListener((end) => this.onRequestEnd(end));
+    addRequestEndListener(live, (end) => this.onRequestEnd(end));
     // Another account's queue must not show through after a sign-out.
     addLocalLogoutListener(() => this.forget());
   }
@@ -33,7 +33,7 @@ export class QueueSnapshot {
     const firstPage = body['usePage'] === 1;
     runInAction(() => {
       if (applied) {
-        this.rows = [...this.list.data];
+        this.rows = [...this.live.tab1Data];
         this.head = headOfQueue(this.rows[0]);
         if (firstPage) {
           this.lastSuccessAt = Date.now();
@@ -61,7 +61,7 @@ const snapshots = new WeakMap<LiveOpdController, QueueSnapshot>();
 export function queueSnapshotOf(live: LiveOpdController): QueueSnapshot {
   let snapshot = snapshots.get(live);
   if (snapshot === undefined) {
-    snapshot = new QueueSnapshot(live.tab1Paging);
+    snapshot = new QueueSnapshot(live);
     snapshots.set(live, snapshot);
   }
   return snapshot;

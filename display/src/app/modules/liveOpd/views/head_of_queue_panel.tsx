@@ -2,23 +2,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AutoFitText, fitLaterAttribute } from '../../../../framework/auto_fit_text';
-import {
-  imageNotAwaited,
-  initialsColors,
-  MyGenderAvatar,
-  textAvatarInitials,
-} from '../../../lockedFiles/common_widgets';
 import { nameOrToken, shownName, shownRelation } from '../../../lockedFiles/privacy_forms';
-import type { CurrentPhoto } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
+import { HeadPhoto } from './head_photo_view';
 import { useLiveOpdColors } from './live_opd_colors';
 import { useLiveQueueTheme } from './live_queue_look';
 import { NoContentView } from './live_opd_states';
 import { OutlinedPair } from './outlined_pair';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
 import { HeadToken } from './waiting_room_parts';
-
-export const placeholderPhotoAsset = 'assets/images/photo1.jpg';
 
 export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
   shown,
@@ -47,10 +39,15 @@ export const HeadOfQueuePanel = observer(function HeadOfQueuePanel({
       {none}
       <HeadColumn staged={stagedHead !== undefined}>
         {showsToken && <HeadToken checkInNumber={checkInNumber} />}
-        <HeadPhoto
-          photo={head.currentPhoto}
-          shownName={settings.photographs ? undefined : shownName(head.currentName, settings.names)}
-        />
+        {/* The picture as the controller holds it; without photographs, one drawn from its source. */}
+        {settings.photographs ? (
+          head.currentPhoto
+        ) : (
+          <HeadPhoto
+            photo={head.currentPhotoSource}
+            shownName={shownName(head.currentName, settings.names)}
+          />
+        )}
         <div className="lq-head-gap-10" />
         {!(showsToken && settings.names === 'none') && (
           <div className="lq-centred">
@@ -121,54 +118,6 @@ function HeadColumn({ staged, children }: { staged: boolean; children: ReactNode
       {...(staged ? { [fitLaterAttribute]: true } : {})}
     >
       {children}
-    </div>
-  );
-}
-
-/**
- * The head patient's picture: a photograph, the gender figure, or the placeholder, 300 high. With
- * `shownName` a photograph is hidden: the name's initials stand in, or the placeholder without a name.
- */
-export function HeadPhoto({ photo, shownName }: { photo: CurrentPhoto; shownName?: string }) {
-  if (photo.kind === 'avatar') {
-    return (
-      <div data-photo="avatar" className="lq-photo lq-photo-centred">
-        <MyGenderAvatar relation={photo.relation} size={170} />
-      </div>
-    );
-  }
-  if (photo.kind === 'photo' && shownName !== undefined && shownName !== '') {
-    return <HeadInitials name={shownName} />;
-  }
-  const hidden = shownName !== undefined;
-  const src =
-    photo.kind === 'photo' && !hidden ? photo.url : import.meta.env.BASE_URL + placeholderPhotoAsset;
-  return (
-    <div className="lq-photo">
-      <img
-        className="lq-photo-img"
-        data-photo={photo.kind === 'photo' && hidden ? 'placeholder' : photo.kind}
-        src={src}
-        alt=""
-        onLoad={imageNotAwaited}
-      />
-    </div>
-  );
-}
-
-// The row's text avatar, drawn to the head's size.
-function HeadInitials({ name }: { name: string }) {
-  const initials = textAvatarInitials(name);
-  const background = initialsColors[initials.charAt(0).toLowerCase()] ?? initialsColors.x;
-  return (
-    <div
-      data-photo="initials"
-      role="img"
-      aria-label={name}
-      className="lq-photo lq-photo-centred lq-photo-initials"
-      style={{ backgroundColor: background }}
-    >
-      <span aria-hidden>{initials}</span>
     </div>
   );
 }

@@ -4,7 +4,9 @@ import { IconButton } from '@mui/material';
 import './live_screen.css';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
+import { focusOn } from '../../../../framework/focus';
 import { FocusSection, useFocusTarget } from '../../../../framework/views/focus_hooks';
 import { FocusLabel } from '../../../../framework/views/focus_label';
 import { cabinAccessStatus } from '../../../dataModels/single_staff_info';
@@ -30,6 +32,15 @@ export const themeFocusKey = 'live-theme';
 export const displaySettingsFocusKey = 'live-display-settings';
 /** The focus key of the title bar as a whole. */
 export const titleBarFocusKey = 'live-title-bar';
+/** The focus key of the sign-out control. */
+export const signOutFocusKey = 'live-sign-out';
+
+// Right from the theme control goes to "Sign out": the gear stands between them but off that path.
+const themeArrow = (direction: string): boolean => {
+  if (direction !== 'right') return true;
+  focusOn(signOutFocusKey);
+  return false;
+};
 
 export interface LiveOpdTitleBarProps {
   global: GlobalController;
@@ -49,6 +60,8 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
   lastUpdated,
 }: LiveOpdTitleBarProps) {
   const colors = useLiveOpdColors();
+  const bar = useRef<HTMLElement>(null);
+  useEqualSides(bar);
   const switchTheme = () => {
     new ThemeService(getStyleStorage('isDarkMode') === true).changeThemeMode();
     void resetThenFetchNewData(live);
@@ -61,14 +74,17 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
       rememberLastChild={false}
       style={{ flex: 'none' }}
     >
-      <header className="ls-title-bar">
-        <BarButton
-          label="Switch theme"
-          glyph={themeGlyph}
-          focusKey={themeFocusKey}
-          labelSide="end"
-          onPress={switchTheme}
-        />
+      <header className="ls-title-bar" ref={bar}>
+        <div className="ls-title-side ls-title-start">
+          <BarButton
+            label="Switch theme"
+            glyph={themeGlyph}
+            focusKey={themeFocusKey}
+            labelSide="end"
+            onPress={switchTheme}
+            onArrowPress={themeArrow}
+          />
+        </div>
         <div className="ls-title">
           <AutoFitText
             text={liveTitle(global)}
@@ -78,28 +94,30 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
             component="h1"
           />
         </div>
-        {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
-        {lastUpdated !== undefined ? (
-          <div role="status" className="ls-last-updated" style={{ color: colors.onSurfaceVariant }}>
-            {lastUpdatedText(lastUpdated)}
-          </div>
-        ) : null}
-        {waitingRoomSettings().clock && <TitleClock />}
-        <BarButton
-          label="Display settings"
-          glyph={settingsGlyph}
-          focusKey={displaySettingsFocusKey}
-          labelSide="start"
-          onPress={() => openDisplaySettings('live')}
-        />
-        <BarButton
-          label="Sign out"
-          glyph={signOutGlyph}
-          focusKey="live-sign-out"
-          labelSide="start"
-          onPress={startServerLogout}
-        />
-        <div className="ls-title-end" />
+        <div className="ls-title-side ls-title-end-side">
+          {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
+          {lastUpdated !== undefined ? (
+            <div role="status" className="ls-last-updated" style={{ color: colors.onSurfaceVariant }}>
+              {lastUpdatedText(lastUpdated)}
+            </div>
+          ) : null}
+          {waitingRoomSettings().clock && <TitleClock />}
+          <BarButton
+            label="Display settings"
+            glyph={settingsGlyph}
+            focusKey={displaySettingsFocusKey}
+            labelSide="start"
+            onPress={() => openDisplaySettings('live')}
+          />
+          <BarButton
+            label="Sign out"
+            glyph={signOutGlyph}
+            focusKey={signOutFocusKey}
+            labelSide="start"
+            onPress={startServerLogout}
+          />
+          <div className="ls-title-end" />
+        </div>
       </header>
     </FocusSection>
   );
@@ -115,6 +133,27 @@ export function liveTitle(global: GlobalController): string {
   return `Live Opd @ ${name}`;
 }
 
+/**
+ * Keeps the bar's two sides equally wide (the wider one's width), so that the title between them
+ * stands exactly in the bar's middle whatever either side holds.
+ */
+function useEqualSides(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const header = bar.current;
+    if (!header) return;
+    const sides = [...header.querySelectorAll<HTMLElement>('.ls-title-side')];
+    const equalise = () => {
+      const widest = Math.max(...sides.map((side) => side.getBoundingClientRect().width));
+      header.style.setProperty('--ls-title-side', `${Math.ceil(widest)}px`);
+    };
+    equalise();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(equalise);
+    for (const side of sides) observer.observe(side);
+    return () => observer.disconnect();
+  }, [bar]);
+}
+
 interface BarButtonProps {
   label: string;
   glyph: number;
@@ -122,10 +161,11 @@ interface BarButtonProps {
   /** Where its name shows while it has the focus: towards the title. */
   labelSide: 'start' | 'end';
   onPress: () => void;
+  onArrowPress?: (direction: string) => boolean;
 }
 
-function BarButton({ label, glyph, focusKey, labelSide, onPress }: BarButtonProps) {
-  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey });
+function BarButton({ label, glyph, focusKey, labelSide, onPress, onArrowPress }: BarButtonProps) {
+  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey, onArrowPress });
   return (
     <FocusLabel label={label} side={labelSide}>
       <IconButton ref={ref} aria-label={label} onClick={onPress}>

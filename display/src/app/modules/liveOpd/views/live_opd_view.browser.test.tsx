@@ -5,10 +5,12 @@ import type { RenderResult } from 'vitest-browser-react';
 import { focusRevealMargin } from '../../../../framework/focus_reveal';
 import { closeAllContainers, container, openContainer } from '../../../../framework/kv_store';
 import { styleStoreName } from '../../../dynamicFiles/project_constants';
+import { displaySettings } from '../../../lockedFiles/display_settings';
 import { getStyleStorage } from '../../../lockedFiles/storage_utils';
 import { resetApp, rgb, settle } from '../../../../test_support/testing_app';
 import { themeMode } from '../../../theme/theme_mode';
 import { darkTheme } from '../../../theme/themes';
+import { headPhotoElement } from './head_photo';
 import {
   appointment,
   appointments,
@@ -263,7 +265,10 @@ describe('the head of the queue', () => {
     ],
   ])('draws the %o picture covering a 300-high box with rounded corners', async (photo, tag, src) => {
     showQueue(setup.live, [appointment()]);
-    runInAction(() => (setup.live.currentPhoto = photo));
+    runInAction(() => {
+      setup.live.currentPhoto = headPhotoElement(photo);
+      setup.live.currentPhotoSource = photo;
+    });
     screen = await renderLiveScreen();
     await expect.element(screen.getByTestId('head-of-queue')).toBeVisible();
     const img = screen.container.querySelector(`[data-photo="${photo.kind}"]`) as HTMLImageElement;
@@ -306,8 +311,6 @@ describe('with the remote alone', () => {
       await expect.element(control('Switch theme')).toHaveFocus();
       // Visiting "Sign out" is not remembered: the next way up from the queue lands on the theme again.
       await press('ArrowRight');
-      await expect.element(control('Display settings')).toHaveFocus();
-      await press('ArrowRight');
       await expect.element(control('Sign out')).toHaveFocus();
       await press('ArrowDown');
       await expect.element(row(0)).toHaveFocus();
@@ -325,7 +328,6 @@ describe('with the remote alone', () => {
     await expect.element(control('Switch theme')).toHaveFocus();
     if (moved) {
       await press('ArrowRight');
-      await press('ArrowRight');
       await expect.element(control('Sign out')).toHaveFocus();
     }
     showQueue(setup.live, appointments(3));
@@ -340,7 +342,6 @@ describe('with the remote alone', () => {
     screen = await renderLiveScreen();
     await expect.element(row(0)).toHaveFocus();
     await press('ArrowUp');
-    await press('ArrowRight');
     await press('ArrowRight');
     await expect.element(control('Sign out')).toHaveFocus();
     await press('Enter');
@@ -373,9 +374,12 @@ describe('with the remote alone', () => {
     expect(rect(title)).toEqual(titleBefore);
     expect(rect(screen.container.querySelector('header')!)).toEqual(headerBefore);
 
-    // Not a stop of its own: Right goes straight on to the gear, then to "Sign out", whose labels face
-    // the title.
+    // Not a stop of its own: Right goes straight on to "Sign out"; the gear is Left of it, and its
+    // Right goes back. Their labels face the title.
     await press('ArrowRight');
+    await expect.element(control('Sign out')).toHaveFocus();
+    await expect.poll(labels).toEqual(['Sign out']);
+    await press('ArrowLeft');
     await expect.element(control('Display settings')).toHaveFocus();
     await expect.poll(labels).toEqual(['Display settings']);
     await press('ArrowRight');
@@ -411,5 +415,43 @@ describe('with the remote alone', () => {
     await expect.element(row(2)).toHaveFocus();
     expect(body.scrollTop).toBeGreaterThan(0);
     expect(roomAround().above).toBeGreaterThanOrEqual(focusRevealMargin);
+  });
+});
+
+describe('the title bar and the badge, as drawn', () => {
+  afterEach(() => displaySettings.reset());
+  const centreOf = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.left + box.width / 2;
+  };
+
+  it.each([
+    ['nothing else in the bar', false, 960],
+    ['the clock beside the gear', true, 960],
+    ['the clock, on a narrow screen', true, 480],
+  ])('centres the title on the bar exactly, with %s', async (_case, clock, width) => {
+    await page.viewport(width, 540);
+    await displaySettings.set('clock', clock);
+    screen = await renderLiveScreen();
+    const title = screen.getByRole('heading', { level: 1 }).element();
+    const text = title.querySelector('span') ?? title;
+    await expect.element(title).toHaveTextContent('Live Opd @ Sunrise Clinic');
+    await settle();
+    const bar = screen.container.querySelector('header')!;
+    expect(Math.abs(centreOf(text) - centreOf(bar))).toBeLessThanOrEqual(1);
+    // "Sign out" stays last, 10 pixels from the end.
+    const signOut = screen.getByRole('button', { name: 'Sign out' }).element();
+    expect(bar.getBoundingClientRect().right - signOut.getBoundingClientRect().right).toBe(10);
+  });
+
+  it('fits a long check-in number into its badge, as every text of the row', async () => {
+    showQueue(setup.live, [appointment({ checkInNumber: 123456789 })]);
+    screen = await renderLiveScreen();
+    const badge = screen.container.querySelector('.lq-badge')!;
+    await expect.element(screen.getByText('123456789')).toBeVisible();
+    await settle();
+    const number = screen.getByText('123456789').element() as HTMLElement;
+    expect(parseFloat(getComputedStyle(number).fontSize)).toBeLessThan(20);
+    expect(number.scrollWidth).toBeLessThanOrEqual(badge.getBoundingClientRect().width);
   });
 });

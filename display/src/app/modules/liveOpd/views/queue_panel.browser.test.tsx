@@ -44,6 +44,14 @@ async function scrollBodyTo(top: number): Promise<void> {
   await settle();
 }
 
+const maxScroll = () => body().scrollHeight - body().clientHeight;
+
+/** The wheel turned on down over the list. */
+async function wheelDown(): Promise<void> {
+  body().dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
+  await settle();
+}
+
 const fromEnd = () => {
   const list = screen.getByTestId('queue-list').element().getBoundingClientRect();
   return list.bottom - body().getBoundingClientRect().bottom;
@@ -61,16 +69,16 @@ it('asks for the next page once when scrolled near the end, and again only after
   expect(await pagesAsked()).toEqual([]);
 
   // Within 100 pixels of the end: page 2, once, however often the viewer scrolls meanwhile.
-  await scrollBodyTo(body().scrollHeight);
+  await scrollBodyTo(maxScroll() - 50);
   await expect.poll(pagesAsked).toEqual([2]);
-  await scrollBodyTo(body().scrollHeight - 300);
-  await scrollBodyTo(body().scrollHeight);
+  await scrollBodyTo(maxScroll() - 300);
+  await scrollBodyTo(maxScroll() - 40);
   expect(await pagesAsked()).toEqual([2]);
 
   await session.release();
   await expect.poll(() => rows().length).toBe(20);
   expect(rows()[19].textContent).toContain('Patient 20');
-  await scrollBodyTo(body().scrollHeight);
+  await scrollBodyTo(maxScroll() - 60);
   await expect.poll(pagesAsked).toEqual([2, 3]);
   await session.release();
   await expect.poll(() => rows().length).toBe(23);
@@ -81,22 +89,55 @@ it('asks for the next page once when scrolled near the end, and again only after
   expect(await pagesAsked()).toEqual([2, 3]);
 });
 
-it('moving the focus down onto the last rows asks for the next page, and the focused row is in view', async () => {
+it('a jump straight to the end asks nothing by itself; a pull past the end there does', async () => {
+  await session.script(pageAnswer(10, 2));
+  showQueue(setup.live, appointments(10), { hasNextPage: true, page: 2 });
+  screen = await renderLiveScreen();
+  await expect.element(screen.getByTestId('queue-row').nth(9)).toBeInTheDocument();
+
+  await wheelDown(); // not at the end yet: a wheel is only a scroll
+  await scrollBodyTo(maxScroll());
+  expect(await pagesAsked()).toEqual([]);
+  await wheelDown();
+  await expect.poll(pagesAsked).toEqual([2]);
+  await session.release();
+  await expect.poll(() => rows().length).toBe(12);
+});
+
+it.each([
+  ['the remote moving onto the last row', '{ArrowDown}', []],
+  ['Down on the last row of a list that cannot scroll', '{ArrowDown}{ArrowDown}', [2]],
+])('%s asks for %j', async (_case, keys, asked) => {
+  await session.script(pageAnswer(2, 2));
+  showQueue(setup.live, appointments(2), { hasNextPage: true, page: 2 });
+  await page.viewport(960, 800); // everything fits: the body cannot scroll
+  screen = await renderLiveScreen();
+  await expect.element(screen.getByTestId('queue-row').first()).toHaveFocus();
+  expect(maxScroll()).toBeLessThanOrEqual(0);
+  await userEvent.keyboard(keys);
+  await expect.element(screen.getByTestId('queue-row').nth(1)).toHaveFocus();
+  await settle();
+  expect(await pagesAsked()).toEqual(asked);
+});
+
+it('going down the rows with the remote keeps each in view, and asks once, by the scroll or the pull at the end', async () => {
   await session.script(pageAnswer(10, 2));
   showQueue(setup.live, appointments(10), { hasNextPage: true, page: 2 });
   screen = await renderLiveScreen();
   await expect.element(screen.getByTestId('queue-row').first()).toHaveFocus();
 
-  for (let i = 1; i <= 7; i++) await userEvent.keyboard('{ArrowDown}');
-  await expect.element(screen.getByTestId('queue-row').nth(7)).toHaveFocus();
-  expect(await pagesAsked()).toEqual([]);
-
+  for (let i = 1; i <= 9; i++) {
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(screen.getByTestId('queue-row').nth(i)).toHaveFocus();
+    await settle();
+    const row = rows()[i].getBoundingClientRect();
+    const view = body().getBoundingClientRect();
+    expect(row.top).toBeGreaterThanOrEqual(view.top - 1);
+    expect(row.bottom).toBeLessThanOrEqual(view.bottom + 1);
+    // Focus moves that did not scroll near the end ask nothing.
+    if (fromEnd() > 100) expect(await pagesAsked()).toEqual([]);
+  }
   await userEvent.keyboard('{ArrowDown}');
-  await expect.element(screen.getByTestId('queue-row').nth(8)).toHaveFocus();
-  const row = rows()[8].getBoundingClientRect();
-  const view = body().getBoundingClientRect();
-  expect(row.top).toBeGreaterThanOrEqual(view.top - 1);
-  expect(row.bottom).toBeLessThanOrEqual(view.bottom + 1);
   await expect.poll(pagesAsked).toEqual([2]);
   await session.release();
   await expect.poll(() => rows().length).toBe(12);

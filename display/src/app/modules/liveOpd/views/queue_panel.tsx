@@ -1,18 +1,19 @@
 // The queue panel: the rows of the live queue, asking for the next page near the list's end.
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { fitLaterAttribute } from '../../../../framework/auto_fit_text';
 import { RecoveringBoundary } from '../../../../framework/views/recovering_boundary';
-import type { LiveOpdController, Tab1Row } from '../controllers/live_opd_controller';
+import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { CentredProgress, NoContentView } from './live_opd_states';
+import { pullPastEndEvent, scrolledToEnd } from './pull_past_end';
+import { preloadHeldParts } from './held_parts';
+import { queueLoadingElement, queueRowElement } from './queue_row_elements';
 import { useStaged, type ShownQueue, type Staging } from './shown_queue';
-import { queueRowFocusKey, StagedRows, Tab1Display } from './tab1_display';
+import { queueRowFocusKey, StagedRows } from './tab1_display';
 
 /** How close to the list's end, in pixels, a scroll asks for the next page. */
 export const loadMoreExtent = 100;
-/** Moving the focus onto one of this many last rows asks for the next page too. */
-const lastRowsForMore = 2;
 
 export interface QueuePanelProps {
   controller: LiveOpdController;
@@ -23,6 +24,9 @@ export interface QueuePanelProps {
   /** The scrolling body the list sits in: the list is as tall as its rows. */
   scrollArea: RefObject<HTMLElement | null>;
 }
+
+// The screen's code is here: the built rows' drawing comes with it.
+void preloadHeldParts();
 
 export const QueuePanel = observer(function QueuePanel({
   controller,
@@ -38,25 +42,54 @@ export const QueuePanel = observer(function QueuePanel({
   const stagingRef = useRef(false);
   stagingRef.current = staged !== undefined;
 
+  // The next page is asked for by a scroll that ends 100 pixels or less before the list's end (not at
+  // it), or by a pull past the end: the wheel or a finger going on down there, the remote's Down on
+  // the last row, or the queue moving on by itself.
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
+    const pulled = () => {
+      if (!stagingRef.current) requestMore();
+    };
     const onScroll = () => {
       const list = listRef.current;
-      if (!list || stagingRef.current) return;
+      if (!list || stagingRef.current || scrolledToEnd(area)) return;
       const fromEnd = list.getBoundingClientRect().bottom - area.getBoundingClientRect().bottom;
       if (fromEnd <= loadMoreExtent) requestMore();
     };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY > 0 && scrolledToEnd(area)) pulled();
+    };
+    let touchY: number | undefined;
+    const onTouchStart = (event: TouchEvent) => {
+      touchY = event.touches[0]?.clientY;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (touchY !== undefined && y !== undefined && y < touchY && scrolledToEnd(area)) pulled();
+    };
+    // Before the focus moves: the key is heard on its way up from the focused row.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'ArrowDown' || !scrolledToEnd(area)) return;
+      const rows = listRef.current?.querySelectorAll('[data-testid="queue-row"]');
+      const last = rows?.[rows.length - 1];
+      if (last !== undefined && last.contains(document.activeElement)) pulled();
+    };
     area.addEventListener('scroll', onScroll, { passive: true });
-    return () => area.removeEventListener('scroll', onScroll);
+    area.addEventListener('wheel', onWheel, { passive: true });
+    area.addEventListener('touchstart', onTouchStart, { passive: true });
+    area.addEventListener('touchmove', onTouchMove, { passive: true });
+    area.addEventListener('keydown', onKeyDown);
+    area.addEventListener(pullPastEndEvent, pulled);
+    return () => {
+      area.removeEventListener('scroll', onScroll);
+      area.removeEventListener('wheel', onWheel);
+      area.removeEventListener('touchstart', onTouchStart);
+      area.removeEventListener('touchmove', onTouchMove);
+      area.removeEventListener('keydown', onKeyDown);
+      area.removeEventListener(pullPastEndEvent, pulled);
+    };
   }, [scrollArea, requestMore]);
-
-  const onRowFocused = useCallback(
-    (index: number) => {
-      if (index >= controller.tab1Data.length - lastRowsForMore) requestMore();
-    },
-    [controller, requestMore],
-  );
 
   let wait = null;
   if (shown.firstPageLoading) wait = <CentredProgress minHeight={240} />;
@@ -74,35 +107,35 @@ export const QueuePanel = observer(function QueuePanel({
   const hasLoadingRow =
     !drawn.kept && drawn.hasNextPage && (staged === undefined || count === drawn.rows.length);
   const total = count + (hasLoadingRow ? 1 : 0);
+  const isStaged = staged !== undefined;
+  const liveCount = untracked(() => controller.tab1Data.length);
   for (let index = 0; index < total; index++) {
-    // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
-    // the live list at all: the drawn rows decide, and past them comes the loading row.
-    // Read untracked: the panel is drawn again when what it draws (`shown`) changes, not when the live
-    // list does. Observed, a refresh emptying the live list redrew the panel through MobX's store
-    // subscription, which React renders synchronously, and the list's own update with it: the
-    // emptying's render, commit and effects all ran in the refresh timer's task.
-    const built: Tab1Row =
-      index < count && !drawn.kept ? untracked(() => controller.tab1builder(index)) : { kind: 'loading' };
-    const row: Tab1Row =
-      index < count ? { kind: 'row', index: built.kind === 'row' ? built.index : index } : built;
-    if (row.kind === 'loading') {
-      rows.push(<LoadingRow key="loading" staged={staged !== undefined} />);
+    if (index >= count) {
+      // Past the drawn rows: the loading row, as the controller builds it for an index past its list.
+      const context = { staged: isStaged };
+      const loading = !drawn.kept && index >= liveCount;
+      rows.push(
+        <RecoveringBoundary key="loading">
+          {loading ? untracked(() => controller.tab1builder(context, index)) : queueLoadingElement(context)}
+        </RecoveringBoundary>,
+      );
       continue;
     }
-    const appointment = drawn.rows[row.index]!;
-    const key = rowKey(appointment.id, row.index, byAppointment, seen);
-    rows.push(
-      // One row that cannot be drawn leaves its place empty; the rest of the queue stays.
-      <RecoveringBoundary key={key}>
-        <Tab1Display
-          index={row.index}
-          controller={controller}
-          appointment={appointment}
-          focusKey={byAppointment ? keptRowFocusKey(key) : undefined}
-          onFocused={onRowFocused}
-        />
-      </RecoveringBoundary>,
-    );
+    const appointment = drawn.rows[index]!;
+    const key = rowKey(appointment.id, index, byAppointment, seen);
+    const context = { appointment, focusKey: byAppointment ? keptRowFocusKey(key) : undefined };
+    // The drawn rows may be behind the live list while new ones are drawn, and a kept queue is not
+    // the live list at all: where the live list has the row, the controller builds it, told which
+    // appointment is drawn. Read untracked: the panel is drawn again when what it draws (`shown`)
+    // changes, not when the live list does. Observed, a refresh emptying the live list redrew the
+    // panel through MobX's store subscription, which React renders synchronously, and the list's own
+    // update with it: the emptying's render, commit and effects all ran in the refresh timer's task.
+    const row =
+      !drawn.kept && index < liveCount
+        ? untracked(() => controller.tab1builder(context, index))
+        : queueRowElement(controller, index, context);
+    // One row that cannot be drawn leaves its place empty; the rest of the queue stays.
+    rows.push(<RecoveringBoundary key={key}>{row}</RecoveringBoundary>);
   }
   return (
     <>
@@ -117,15 +150,6 @@ export const QueuePanel = observer(function QueuePanel({
         <StagedRows.Provider value={staged !== undefined}>{rows}</StagedRows.Provider>
       </div>
     </>
-  );
-});
-
-/** The list's last row while a further page exists. */
-const LoadingRow = memo(function LoadingRow({ staged }: { staged: boolean }) {
-  return (
-    <div data-testid={staged ? undefined : 'queue-loading-row'} className="ls-loading-row">
-      <CentredProgress pauseWhenHidden />
-    </div>
   );
 });
 

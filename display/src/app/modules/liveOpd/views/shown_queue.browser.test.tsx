@@ -41,7 +41,8 @@ function shownNow(): string {
 
 /** Samples what every frame shows until the returned function is called. */
 function recordFrames(): () => Set<string> {
-  const frames = new Set<string>();
+  // What is on screen now counts: the next frame may already follow the refresh.
+  const frames = new Set<string>([shownNow()]);
   let recording = true;
   const tick = () => {
     if (!recording) return;

@@ -55,6 +55,7 @@ function sameHead(a: HeadOfQueue | undefined, b: HeadOfQueue | undefined): boole
 
 const headOf = (live: LiveOpdController): HeadOfQueue => ({
   currentPhoto: live.currentPhoto,
+  currentPhotoSource: live.currentPhotoSource,
   currentName: live.currentName,
   currentRelation: live.currentRelation,
   currentVisitLine: live.currentVisitLine,

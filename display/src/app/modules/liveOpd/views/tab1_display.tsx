@@ -18,18 +18,22 @@ import { myDateForInput, myNowDateForUser, myTodayDate } from '../../../lockedFi
 import { prepareMediaPath } from '../../../lockedFiles/media_utils';
 import { nameOrToken, shownRelation, type PrivacyForms } from '../../../lockedFiles/privacy_forms';
 import type { Appointment } from '../../../dataModels/appointment';
-import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
-import { placeholderPhotoAsset } from './head_of_queue_panel';
+import { placeholderPhotoAsset } from './head_photo_source';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { useLiveQueueTheme } from './live_queue_look';
 import { OutlinedPair } from './outlined_pair';
 import { reportFailure } from '../../../../platform/failure_report';
 
+/** What a row reads of the controller it is bound to. */
+export interface Tab1Source {
+  readonly tab1Data: readonly Appointment[];
+}
+
 export interface Tab1DisplayProps {
   index: number;
-  controller: LiveOpdController;
+  controller: Tab1Source;
   /** The appointment to draw instead of the controller's at `index` (a queue kept in sight). */
   appointment?: Appointment;
   /** Its key for arrow navigation; `queueRowFocusKey(index)` when left out. */
@@ -60,6 +64,7 @@ export function queueRowFocusKey(index: number): string {
 
 // The row's look lives in live_queue.css; only the text colours come from the theme in force here.
 const districtStyle: CSSProperties = { fontWeight: 500 };
+const badgeTextStyle: CSSProperties = { fontWeight: 700, color: 'inherit' };
 
 export const Tab1Display = observer(function Tab1Display({
   index,
@@ -143,7 +148,7 @@ export const Tab1Display = observer(function Tab1Display({
         {appointment.checkInNumber !== 0 && (
           // Enabled and doing nothing: it shows the number, it is not an action.
           <button type="button" tabIndex={-1} className="lq-button lq-badge">
-            {String(appointment.checkInNumber)}
+            <AutoFitText text={String(appointment.checkInNumber)} fontSize={20} style={badgeTextStyle} />
           </button>
         )}
       </div>

@@ -2,24 +2,20 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render, type RenderResult } from 'vitest-browser-react';
+import { pullPastEndEvent } from './pull_past_end';
 import { autoScrollIdleMs, autoScrollStepMs, useAutoScroll, type AutoScrollList } from './use_auto_scroll';
 
 const realSetTimeout = globalThis.setTimeout;
 const areaHeight = 300;
 let screen: RenderResult;
 let list: AutoScrollList & { tab1HasNextPage: boolean; tab1IsLoading: boolean };
-let scrollEvents = 0;
+let pulls = 0;
 
 function Scroller({ rows }: { rows: number }) {
   const area = useRef<HTMLDivElement>(null);
   useAutoScroll(area, list, true);
   return (
-    <div
-      ref={area}
-      data-testid="area"
-      onScroll={() => (scrollEvents += 1)}
-      style={{ height: areaHeight, overflowY: 'auto' }}
-    >
+    <div ref={area} data-testid="area" style={{ height: areaHeight, overflowY: 'auto' }}>
       {Array.from({ length: rows }, (_, i) => (
         <div key={i} style={{ height: 100 }}>
           Row {i + 1}
@@ -46,7 +42,7 @@ async function restsAt(top: number): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   list = { tab1HasNextPage: false, tab1IsLoading: false };
-  scrollEvents = 0;
+  pulls = 0;
 });
 
 afterEach(() => {
@@ -69,21 +65,22 @@ it('after a minute without a key, scrolls a screenful every 10 s and goes back t
   await restsAt(areaHeight);
 });
 
-it('at the end of a list with a page to come, asks as scrolling does instead of going back', async () => {
+it('at the end of a list with a page to come, pulls past the end instead of going back', async () => {
   list.tab1HasNextPage = true;
   list.tab1IsLoading = true;
   screen = await render(<Scroller rows={4} />);
+  area().addEventListener(pullPastEndEvent, () => (pulls += 1));
   await vi.advanceTimersByTimeAsync(autoScrollIdleMs);
   await restsAt(100);
-  const before = scrollEvents;
+  const before = pulls;
   // Still loading: it waits where it is.
   await vi.advanceTimersByTimeAsync(autoScrollStepMs);
   await restsAt(100);
-  expect(scrollEvents).toBe(before);
+  expect(pulls).toBe(before);
   list.tab1IsLoading = false;
   await vi.advanceTimersByTimeAsync(autoScrollStepMs);
   await restsAt(100);
-  expect(scrollEvents).toBe(before + 1);
+  expect(pulls).toBe(before + 1);
 });
 
 it('any key stops it for another minute', async () => {

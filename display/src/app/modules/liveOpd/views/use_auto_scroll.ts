@@ -2,6 +2,7 @@
 // screenful every 10 seconds, loads further pages the way scrolling does, and goes back to the top
 // after the last row. Any key stops it for another minute.
 import { useEffect, type RefObject } from 'react';
+import { scrolledToEnd, signalPullPastEnd } from './pull_past_end';
 
 /** How long no key may have been pressed before the queue moves on by itself, in ms. */
 export const autoScrollIdleMs = 60_000;
@@ -16,14 +17,13 @@ export interface AutoScrollList {
 
 /** One step: a screenful on, or back to the top from the end of a list that has no further page. */
 export function autoScrollStep(area: HTMLElement, list: AutoScrollList): void {
-  const atEnd = area.scrollTop + area.clientHeight >= area.scrollHeight - 2;
-  if (!atEnd) {
+  if (!scrolledToEnd(area)) {
     area.scrollBy({ top: area.clientHeight, behavior: 'smooth' });
   } else if (!list.tab1HasNextPage) {
     area.scrollTo({ top: 0, behavior: 'smooth' });
   } else if (!list.tab1IsLoading) {
-    // At the end with a page to come and none asked for: let the list's own scroll test ask for it.
-    area.dispatchEvent(new Event('scroll'));
+    // At the end with a page to come and none asked for: a pull past the end, as a viewer would.
+    signalPullPastEnd(area);
   }
 }
 

@@ -13,7 +13,7 @@ import { setMyStorage } from '../../../lockedFiles/storage_utils';
 import { rgb, settle } from '../../../../test_support/testing_app';
 import { darkTheme } from '../../../theme/themes';
 import { setWaitingRoomSettings, type WaitingRoomSettings } from '../controllers/waiting_room_settings';
-import { placeholderPhotoAsset } from './head_of_queue_panel';
+import { headPhotoElement, placeholderPhotoAsset } from './head_photo';
 import {
   appointment,
   registerLiveControllers,
@@ -101,7 +101,10 @@ describe('privacy forms', () => {
 
   it('draws a hidden photograph as the initials, or the placeholder without names', async () => {
     await showHead({ ...neha, profileImage: 'member_0042.jpg' }, { names: 'initials' });
-    runInAction(() => (setup.live.currentPhoto = { kind: 'photo', url: '/member_0042.jpg' }));
+    runInAction(() => {
+      setup.live.currentPhotoSource = { kind: 'photo', url: '/member_0042.jpg' };
+      setup.live.currentPhoto = headPhotoElement(setup.live.currentPhotoSource);
+    });
     await expect.poll(() => document.querySelectorAll('img[src$="member_0042.jpg"]').length).toBe(2);
 
     setWaitingRoomSettings({ photographs: false });

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllContainers, openContainer } from '../../../../framework/kv_store';
 import { navigation } from '../../../../framework/navigation';
 import { registry } from '../../../../framework/registry';
@@ -10,6 +10,7 @@ import { nodeStoreFiles } from '../../../../platform/store_files_node';
 import { styleStoreName, tokenStoreName } from '../../../dynamicFiles/project_constants';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
 import { SplashController } from './splash_controller';
+import { markSplashCopyShown } from './splash_hold';
 
 let dir: string;
 
@@ -87,4 +88,42 @@ it('does nothing when the target already is the current screen', async () => {
   const before = navigation.current;
   await vi.advanceTimersByTimeAsync(2000);
   expect(navigation.current).toBe(before);
+});
+
+describe("after the entry's copy of the splash, the hold counts from the copy's first frame", () => {
+  it.each([
+    ['just before', 0],
+    ['1.2 s before (the code loading behind it)', 1200],
+    ['2.9 s before', 2900],
+  ])('with the copy drawn %s, moves on 3 s after the copy', async (_case, ago) => {
+    markSplashCopyShown(Date.now() - ago);
+    openSplash();
+    await vi.advanceTimersByTimeAsync(3000 - ago - 1);
+    expect(navigation.current?.name).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigation.current?.name).toBe('/login');
+  });
+
+  it.each([3000, 8000])(
+    'with the copy drawn %i ms before, moves on at once, never waiting below 0',
+    async (ago) => {
+      markSplashCopyShown(Date.now() - ago);
+      openSplash();
+      await vi.advanceTimersByTimeAsync(50); // the controller's ready hook, a frame after it is built
+      expect(navigation.current?.name).toBe('/login');
+    },
+  );
+
+  it('a later splash screen (after a sign-out) has no copy before it: 3 s from its ready hook', async () => {
+    markSplashCopyShown(Date.now() - 2000);
+    openSplash();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigation.current?.name).toBe('/login');
+    navigation.offAll('/splash');
+    openSplash();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(navigation.current?.name).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigation.current?.name).toBe('/login');
+  });
 });

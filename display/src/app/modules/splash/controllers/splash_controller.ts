@@ -6,6 +6,7 @@ import { GlobalController } from '../../../dynamicFiles/global_controller';
 import { isLoggedIn } from '../../../lockedFiles/token_utils';
 import { LiveOpdController } from '../../liveOpd/controllers/live_opd_controller';
 import { makerName } from './maker_name';
+import { takeSplashCopyShownAt } from './splash_hold';
 
 /** How long the splash screen stays before it moves on, in ms. */
 export const splashDelayMs = 3000;
@@ -26,10 +27,15 @@ export class SplashController {
   }
 
   onReady(): void {
+    // After the entry's copy of this screen, the hold counts from the copy's first frame; the viewer
+    // cannot tell the two apart. Never below 0: a slow load has used the hold up.
+    const copyShownAt = takeSplashCopyShownAt();
+    const waitMs =
+      copyShownAt === undefined ? splashDelayMs : Math.max(0, splashDelayMs - (Date.now() - copyShownAt));
     // Deliberately not cancelled on close: when it fires it moves on from whatever screen is current.
     setTimeout(() => {
       navigation.off(isLoggedIn() ? '/live-opd' : '/login', { transition: 'rightToLeftWithFade' });
-    }, splashDelayMs);
+    }, waitMs);
     this.prepareLiveScreen();
   }
 

@@ -17,6 +17,7 @@ import {
 import { setPageColours } from '../../../theme/page_colours';
 import { setPageZoom, zoomFor } from '../../../theme/page_zoom';
 import { makerName } from '../controllers/maker_name';
+import { markSplashCopyShown, refineSplashCopyShown } from '../controllers/splash_hold';
 import { bodyStyle, footerStyle, makerStyle, poweredByStyle, screenStyle } from './splash_look';
 
 const launchId = 'launch-splash';
@@ -91,6 +92,9 @@ export function showLaunchSplash(): void {
 
   undoPageColours = setPageColours(roles);
   document.body.append(frame);
+  // The splash's hold counts from here: now, and then the start of the frame that first draws it.
+  markSplashCopyShown(Date.now());
+  requestAnimationFrame(() => refineSplashCopyShown(Date.now()));
 }
 
 /** Takes the copy away, and the page's own look with it; nothing happens when there is none. */
