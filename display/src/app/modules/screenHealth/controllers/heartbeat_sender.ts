@@ -5,6 +5,7 @@ import { registry } from '../../../../framework/registry';
 import { recentFailures, reportFailure } from '../../../../platform/failure_report';
 import { packageVersion } from '../../../../platform/package_version';
 import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
+import { liveOpdControllerKey } from '../../../dynamicFiles/live_opd_key';
 import {
   forgetDeskRevision,
   settingsOffDefault,
@@ -12,10 +13,10 @@ import {
   takenDeskRevision,
 } from '../../../lockedFiles/desk_settings';
 import { displaySettings } from '../../../lockedFiles/display_settings';
+import { addRequestEndListener } from '../../../lockedFiles/paging_utils';
 import { postQuietly } from '../../../lockedFiles/quiet_request';
 import { serverOffers } from '../../../lockedFiles/server_offers';
 import { isLoggedIn } from '../../../lockedFiles/token_utils';
-import { LiveOpdController } from '../../liveOpd/controllers/live_opd_controller';
 
 /** Failures a heartbeat carries, the latest ones. */
 export const heartbeatFailureCount = 10;
@@ -62,11 +63,11 @@ export class HeartbeatSender {
   private readonly stops: (() => void)[] = [];
 
   onInit(): void {
-    const list = registry.find(LiveOpdController).tab1Paging;
+    const live = registry.find(liveOpdControllerKey);
     this.stops.push(
-      list.addRequestEndListener(({ applied }) => {
+      addRequestEndListener(live, ({ applied }) => {
         if (!applied) return;
-        this.lastQueue = { at: Date.now(), rows: list.data.length };
+        this.lastQueue = { at: Date.now(), rows: live.tab1Data.length };
         this.startUpMs ??= Math.round(performance.now());
         // The first queue shown starts the beat; the timer keeps it going from then on.
         if (this.timer === undefined) void this.beat();
