@@ -3,6 +3,7 @@
 // recorded, never shown, and never signs the display out.
 import { registry } from '../../../../framework/registry';
 import { recentFailures, reportFailure } from '../../../../platform/failure_report';
+import { isNativeBuild } from '../../../../platform/build_kind';
 import { packageVersion } from '../../../../platform/package_version';
 import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
 import { liveOpdControllerKey } from '../../../dynamicFiles/live_opd_key';
@@ -50,10 +51,25 @@ function screenSize(): { width: number; height: number; pixelRatio: number } {
   };
 }
 
-function soundAllowed(): boolean | null {
+/**
+ * Whether the page may make sound now: always in the Android package; in a browser once a key was
+ * pressed, or when the browser lets an audio context run without one (a kiosk's autoplay setting).
+ */
+async function soundAllowed(): Promise<boolean | null> {
+  if (isNativeBuild()) return true;
   type WithActivation = Navigator & { userActivation?: { hasBeenActive: boolean } };
-  const activation = (globalThis.navigator as WithActivation | undefined)?.userActivation;
-  return activation === undefined ? null : activation.hasBeenActive;
+  if ((globalThis.navigator as WithActivation | undefined)?.userActivation?.hasBeenActive) return true;
+  const Context = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
+  if (Context === undefined) return null;
+  try {
+    const probe = new Context();
+    const running = probe.state === 'running';
+    await probe.close();
+    return running;
+  } catch (error) {
+    reportFailure('heartbeat sound', error);
+    return null;
+  }
 }
 
 export class HeartbeatSender {
@@ -99,7 +115,7 @@ export class HeartbeatSender {
       browser: (globalThis.navigator?.userAgent ?? '').slice(0, 300),
       screen: screenSize(),
       displayScale: displaySettings.get('displayScale'),
-      soundAllowed: soundAllowed(),
+      soundAllowed: await soundAllowed(),
       lastQueue: this.lastQueue ?? null,
       startUpMs: this.startUpMs ?? null,
       memory: memoryReport(),
