@@ -33,7 +33,9 @@ export const ReceptionPage = observer(function ReceptionPage() {
       });
       const name = cabins.find((c) => c.id === cabin)?.name ?? '';
       setNotice(`${patient.memberName} is number ${appointment.checkInNumber} for ${name}.`);
-      setSearchRound((n) => n + 1);
+      // Ready for the next patient at the counter.
+      setSearch('');
+      document.getElementById('patient-search')?.focus();
     } catch (error) {
       setFailure(error instanceof Error ? error.message : String(error));
     }

@@ -64,6 +64,7 @@ export function PatientSearch({
     <Stack spacing={1}>
       <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1}>
         <TextField
+          id="patient-search"
           label="Find a patient"
           placeholder="Name, contact or registration number"
           value={text}

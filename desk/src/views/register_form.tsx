@@ -168,7 +168,7 @@ export function RegisterForm({
             {errors.gender !== undefined && <FormHelperText>{errors.gender}</FormHelperText>}
           </FormControl>
         </Grid>
-        <Grid size={{ xs: 4, sm: 2 }}>
+        <Grid size={{ xs: 4 }}>
           <TextField select label="Relation" {...field('memberFavourOf')}>
             {relations[fields.gender].map((word) => (
               <MenuItem key={word} value={word}>
@@ -177,13 +177,13 @@ export function RegisterForm({
             ))}
           </TextField>
         </Grid>
-        <Grid size={{ xs: 8, sm: 4 }}>
+        <Grid size={{ xs: 8 }}>
           <TextField label="Relation name" required {...field('memberFavourName')} />
         </Grid>
-        <Grid size={{ xs: 4, sm: 2 }}>
+        <Grid size={{ xs: 4 }}>
           <TextField label="Age" inputMode="numeric" {...field('age')} disabled={fields.memberDob !== ''} />
         </Grid>
-        <Grid size={{ xs: 8, sm: 4 }}>
+        <Grid size={{ xs: 8 }}>
           <TextField
             label="or Date of birth"
             type="date"
@@ -199,7 +199,12 @@ export function RegisterForm({
         </Grid>
         {categories.length > 1 && (
           <Grid size={{ xs: 12, sm: 6 }}>
-            <TextField select label="Category" {...field('categoryId')}>
+            <TextField
+              select
+              label="Category"
+              {...field('categoryId')}
+              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+            >
               <MenuItem value="">Default</MenuItem>
               {categories.map((category) => (
                 <MenuItem key={category.id} value={category.id}>

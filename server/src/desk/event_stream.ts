@@ -29,9 +29,16 @@ function concerns(session: Session, event: QueueEvent): boolean {
     : event.call.cabin === session.staffId;
 }
 
+// Written once per event, however many streams it goes to.
+const texts = new WeakMap<QueueEvent, string>();
 function eventText(event: QueueEvent): string {
-  const data = event.type === 'queue' ? { cabins: event.cabins } : event.call;
-  return `event: ${event.type}\ndata: ${JSON.stringify(data)}\n\n`;
+  let text = texts.get(event);
+  if (text === undefined) {
+    const data = event.type === 'queue' ? { cabins: event.cabins } : event.call;
+    text = `event: ${event.type}\ndata: ${JSON.stringify(data)}\n\n`;
+    texts.set(event, text);
+  }
+  return text;
 }
 
 /** Open streams in all. The connection caps may count these apart from other connections here. */

@@ -16,6 +16,9 @@ export type QueueEvent = { type: 'queue'; cabins: readonly string[] } | { type: 
 
 export type QueueListener = (event: QueueEvent) => void;
 
+/** Listeners told in one turn of the event loop; the rest wait for the next, so requests interleave. */
+export const listenersPerTurn = 250;
+
 export class QueueEvents {
   private readonly listeners = new Map<string, Set<QueueListener>>();
 
@@ -33,9 +36,17 @@ export class QueueEvents {
     };
   }
 
-  /** Tells every listener of the clinic; called once the change is committed. */
+  /**
+   * Tells every listener of the clinic; called once the change is committed. A clinic with thousands of
+   * displays is told a few hundred at a time, so one change never holds up the queue requests for long.
+   */
   publish(clinic: string, event: QueueEvent): void {
-    for (const listener of [...(this.listeners.get(clinic) ?? [])]) listener(event);
+    const listeners = [...(this.listeners.get(clinic) ?? [])];
+    const tell = (from: number) => {
+      for (const listener of listeners.slice(from, from + listenersPerTurn)) listener(event);
+      if (from + listenersPerTurn < listeners.length) setImmediate(() => tell(from + listenersPerTurn));
+    };
+    tell(0);
   }
 
   /** Listeners in all, for the benchmarks and tests. */

@@ -183,7 +183,9 @@ export const displaySettingSpecs = [
       { value: 'chimeAndVoice', label: 'Chime and voice' },
     ],
     'chime',
-    { help: 'When the head of the queue changes to another patient.' },
+    {
+      help: 'When the head of the queue changes to another patient, or, where the clinic server tells its calls, when a cabin calls one in.',
+    },
   ),
   switchSetting('sayTwice', 'Say it twice', false),
   switchSetting('tokenInHead', 'Token in the head panel', false, {

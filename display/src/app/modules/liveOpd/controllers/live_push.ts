@@ -20,8 +20,10 @@ export class LivePush {
   private readonly heard: string[] = [];
 
   constructor(
-    live: PagingController & { readonly tab1IsLoading: boolean },
+    live: PagingController,
     private readonly callOut: CallOut,
+    // While the display rests (quiet hours) the room hears no calls either.
+    private readonly resting: () => boolean = () => false,
   ) {
     this.reloader = new QueueReloader(live);
   }
@@ -67,7 +69,7 @@ export class LivePush {
   }
 
   private called(call: QueueCall): void {
-    if (this.heard.includes(call.id)) return;
+    if (this.heard.includes(call.id) || this.resting()) return;
     this.heard.push(call.id);
     if (this.heard.length > rememberedCalls) this.heard.shift();
     this.callOut.announceCall(call);

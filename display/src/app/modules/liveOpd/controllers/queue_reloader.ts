@@ -14,7 +14,7 @@ export class QueueReloader {
   private windowTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopWatching: () => void;
 
-  constructor(private readonly live: PagingController & { readonly tab1IsLoading: boolean }) {
+  constructor(private readonly live: PagingController) {
     this.stopWatching = reaction(
       () => this.live.tab1IsLoading,
       (loading) => {

@@ -39,7 +39,7 @@ export class WaitingRoom {
     const stopCalls = this.callOut.watch(this.live);
     const stopHold = addRefreshHold(() => this.quietTime.resting);
     const stopQuiet = this.quietTime.start();
-    const stopPush = new LivePush(this.live, this.callOut).start();
+    const stopPush = new LivePush(this.live, this.callOut, () => this.quietTime.resting).start();
     return () => {
       stopPush();
       stopCalls();
