@@ -68,6 +68,14 @@ function issuedClaims(
   }
 }
 
+function tokenOfAnswer(text: string): unknown {
+  try {
+    return (JSON.parse(text) as { data?: unknown }).data;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A short name for a signed-in screen until someone renames it: what the device says it is. */
 function deviceName(deviceInfo: unknown): string {
   if (typeof deviceInfo === 'object' && deviceInfo !== null) {
@@ -119,13 +127,14 @@ export async function screens(app: FastifyInstance, options: ScreenOptions): Pro
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'POST') return payload;
-    if (request.url === `${apiPrefix}/common/getSoftwareVersion`) {
+    // The route matched, not the address as sent: a query string or an encoded form is the same route.
+    const route = request.routeOptions.url;
+    if (route === `${apiPrefix}/common/getSoftwareVersion`) {
       reply.header(pairingHeader, '1');
       reply.header(heartbeatHeader, String(heartbeatSeconds));
       appendExposed(reply, [pairingHeader, heartbeatHeader]);
-    } else if (request.url === `${apiPrefix}/entry/signIn` && reply.statusCode === 200) {
-      const token =
-        typeof payload === 'string' ? (JSON.parse(payload) as { data?: unknown }).data : undefined;
+    } else if (route === `${apiPrefix}/entry/signIn` && reply.statusCode === 200) {
+      const token = typeof payload === 'string' ? tokenOfAnswer(payload) : undefined;
       const claims = typeof token === 'string' ? issuedClaims(token) : undefined;
       const deviceInfo = (request.body as { deviceInfo?: unknown } | undefined)?.deviceInfo;
       // Only a display sends its identity with its sign-in.
@@ -146,10 +155,11 @@ export async function screens(app: FastifyInstance, options: ScreenOptions): Pro
   app.addHook('onResponse', async (request, reply) => {
     const session = request.session;
     if (reply.statusCode !== 200 || session === null) return;
-    if (request.url === `${apiPrefix}/common/getAll`) {
+    const route = request.routeOptions.url;
+    if (route === `${apiPrefix}/common/getAll`) {
       if ((request.body as { useModel?: unknown } | undefined)?.useModel !== 'Appointment') return;
       screenStore.queueRequested(session.jti, nowMs());
-    } else if (request.url === `${apiPrefix}/entry/logOut`) {
+    } else if (route === `${apiPrefix}/entry/logOut`) {
       // A screen signed out on the TV itself is no longer one of the clinic's.
       screenStore.removeScreen(session.clinic, session.jti);
     }
