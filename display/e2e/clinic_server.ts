@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const listeningLine = /Live OPD demo clinic at (http:\/\/[^\s]+)/;
+const listeningLine = /Live OPD demo clinic at (https?:\/\/[^\s]+)/;
 
 export interface ClinicServer {
   baseUrl: string;

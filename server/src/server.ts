@@ -1,16 +1,18 @@
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { listenAddresses } from './listen_addresses';
 import { readSettings, type ServerSettings } from './settings';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
-function startUpLines(settings: ServerSettings, address: string): string[] {
+function startUpLines(settings: ServerSettings, addresses: string[]): string[] {
   const { demo } = settings;
   // A password chosen through the environment is not echoed to the console.
   const password = settings.demoPasswordIsDefault ? demo.password : '(the value of CLINIC_DEMO_PASSWORD)';
   return [
-    `Live OPD demo clinic at ${address}`,
-    `  Desk (reception and cabins): ${address}/desk/ (the same sign-ins)`,
+    `Live OPD demo clinic at ${addresses[0]}`,
+    ...addresses.slice(1).map((address) => `  Also at ${address}`),
+    `  Desk (reception and cabins): ${addresses[0]}/desk/ (the same sign-ins)`,
     `  Clinic-wide sign-in: Master Contact ${demo.masterContact}, User Contact ${demo.staffContact}, Password ${password}`,
     `  Cabin sign-in:       Master Contact ${demo.masterContact}, User Contact ${demo.cabinContact}, Password ${password}`,
     `  Data folder: ${settings.dataDir}`,
@@ -38,9 +40,8 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  for (const line of startUpLines(settings, `${settings.tls ? 'https' : 'http'}://${host}:${port}`))
-    console.log(line);
+  const addresses = listenAddresses(settings.host, port, settings.tls ? 'https' : 'http');
+  for (const line of startUpLines(settings, addresses)) console.log(line);
 
   let closing = false;
   const close = (): void => {

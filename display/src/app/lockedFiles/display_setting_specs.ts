@@ -191,6 +191,9 @@ export const displaySettingSpecs = [
   switchSetting('tokenInHead', 'Token in the head panel', false, {
     help: 'The check-in number of the head of the queue, large, above the photograph.',
   }),
+  switchSetting('largeHead', 'Large head of the queue', false, {
+    help: 'The head of the queue readable across the room: a larger name and a smaller photograph.',
+  }),
   choiceSetting(
     'names',
     'Names',
