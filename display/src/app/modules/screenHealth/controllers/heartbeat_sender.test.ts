@@ -103,12 +103,7 @@ it('takes the settings of a heartbeat answer once, and reports them with their r
   await env.settle();
   const last = beats().at(-1)!;
   expect(last.body['settingsRevision']).toBe(1);
-  expect(last.body['settings']).toEqual({
-    keepQueueInSight: true,
-    tokenInHead: true,
-    displayScale: 'fit',
-    clock: true,
-  });
+  expect(last.body['settings']).toEqual({ ...wall, clock: true });
   expect(displaySettings.get('clock')).toBe(true);
 });
 
