@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ClinicStore } from '../server/src/plugins/db.ts';
+import { fillDemoDay } from '../server/seed/busy_day.ts';
 
 export const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 
@@ -16,8 +18,34 @@ export interface ClinicServer {
   stop(): Promise<void>;
 }
 
-export async function startClinicServer(env: Record<string, string> = {}): Promise<ClinicServer> {
+export interface ClinicServerOptions {
+  /** Fills the demo day with checked-in appointments up to this many, as a busy clinic's day. */
+  dayAppointments?: number;
+}
+
+export async function startClinicServer(
+  env: Record<string, string> = {},
+  options: ClinicServerOptions = {},
+): Promise<ClinicServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
+  if (options.dayAppointments === undefined) return launch(dataDir, env);
+  // The first start seeds the demo clinic; the day is filled while the server is stopped.
+  const first = await launch(dataDir, env, false);
+  await first.stop();
+  const store = new ClinicStore(join(dataDir, 'clinic.db'));
+  try {
+    fillDemoDay(store, new Date(), options.dayAppointments);
+  } finally {
+    store.close();
+  }
+  return launch(dataDir, env);
+}
+
+async function launch(
+  dataDir: string,
+  env: Record<string, string>,
+  removeOnStop = true,
+): Promise<ClinicServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: repoRoot,
     env: {
@@ -38,7 +66,7 @@ export async function startClinicServer(env: Record<string, string> = {}): Promi
       await exited;
       clearTimeout(timer);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (removeOnStop) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
     const port = await new Promise<number>((resolve, reject) => {

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { listenAddresses } from './listen_addresses';
@@ -20,8 +21,27 @@ function startUpLines(settings: ServerSettings, addresses: string[]): string[] {
   ];
 }
 
+/** Refuses a port that another program holds, before the server writes anything. */
+async function checkPortFree(host: string, port: number): Promise<void> {
+  if (port === 0) return;
+  const probe = createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `Port ${port} on ${host} is in use by another program (CLINIC_PORT). The server changed nothing.`
+            : `Cannot listen on ${host}:${port} (${error.message}). The server changed nothing.`,
+        ),
+      ),
+    );
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 async function main(): Promise<void> {
   const settings = readSettings(process.env, repoRoot);
+  await checkPortFree(settings.host, settings.port);
   const app = await buildApp({
     dataDir: settings.dataDir,
     appVersion: settings.appVersion,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import type { DemoSignIns } from '../seed/demo_clinic';
+import { defaultConnectionLimits } from './routes/connections';
 
 /** Everything the server reads from its environment, with the defaults filled in. */
 export interface ServerSettings {
@@ -135,8 +136,14 @@ export function readSettings(env: Env, repoRoot: string): ServerSettings {
       perAccount: integer(env, 'CLINIC_SIGN_IN_ACCOUNT_FAILURES', 100, 1, 100_000),
     },
     connections: {
-      max: integer(env, 'CLINIC_MAX_CONNECTIONS', 2048, 1, 1_000_000),
-      perAddress: integer(env, 'CLINIC_MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+      max: integer(env, 'CLINIC_MAX_CONNECTIONS', defaultConnectionLimits.max, 1, 1_000_000),
+      perAddress: integer(
+        env,
+        'CLINIC_MAX_CONNECTIONS_PER_ADDRESS',
+        defaultConnectionLimits.perAddress,
+        1,
+        1_000_000,
+      ),
     },
     tls: tls(env, path),
     trustProxy: proxies(env),

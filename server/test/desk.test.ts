@@ -133,6 +133,13 @@ describe('reception', () => {
       expect([answer.status, errorText(answer)]).toEqual([401, 'Invalid Token']);
     }
   });
+
+  it('holds an account whose access level is not a whole number to its own cabin', async () => {
+    t.app.clinic.store.db
+      .prepare("UPDATE admin_staff SET doc = json_set(doc, '$.accessLevel.status', '1') WHERE id = ?")
+      .run(decodeJwt(reception)._id);
+    expect((await post(t.app, 'desk/patients/register', person, reception)).status).toBe(403);
+  });
 });
 
 describe('photographs', () => {

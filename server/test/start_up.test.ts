@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,6 +67,28 @@ describe('starting the server', { timeout: 30_000 }, () => {
       body: '{}',
     });
     expect(await version.json()).toEqual({ data: { otherVersion: expect.stringMatching(/^\d+\.\d+\.\d+/) } });
+  });
+
+  it('refuses a port in use before writing anything into the data folder', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
+    folders.push(dataDir);
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as { port: number };
+    try {
+      const failure = await startServer({
+        CLINIC_DATA_DIR: dataDir,
+        CLINIC_PORT: String(port),
+        CLINIC_SIMULATE: '0',
+      }).then(
+        () => 'started',
+        (error: Error) => error.message,
+      );
+      expect(failure).toMatch(new RegExp(`exited with 1: .*Port ${port} on 127\\.0\\.0\\.1 is in use`));
+      expect(readdirSync(dataDir)).toEqual([]);
+    } finally {
+      holder.close();
+    }
   });
 
   it('does not echo a demo password chosen through the environment', async () => {
@@ -139,6 +162,7 @@ describe('settings', () => {
       tokenTtlSeconds: 365 * 24 * 3600,
       tokenIdleSeconds: 30 * 24 * 3600,
       signInLimits: { perAddress: 100, perAccount: 100 },
+      connections: { max: 2048, perAddress: 64 },
       tls: undefined,
       trustProxy: [],
       demo,

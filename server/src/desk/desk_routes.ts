@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiFailure } from '../errors';
 import type { Session } from '../plugins/tokens';
-import { accessDenied, cabinAccessStatus } from '../routes/access';
+import { accessDenied, readsOneCabin } from '../routes/access';
 import type { ApiContext } from '../routes/api_context';
 import { localDayKey } from '../../seed/demo_time';
 import * as schemas from './desk_schemas';
@@ -33,7 +33,8 @@ interface RegisterBody {
   photo?: string;
 }
 
-const isCabinAccount = (session: Session) => session.accessStatus === cabinAccessStatus;
+// Fail closed: an access level that is not a whole number acts for its own cabin only.
+const isCabinAccount = (session: Session) => readsOneCabin(session.accessStatus);
 
 function requireReception(session: Session): void {
   if (isCabinAccount(session)) throw new ApiFailure(403, accessDenied);

@@ -2,13 +2,17 @@
 // "authorization" header (a fetch with a streamed body; never a token in the address). Queue answers
 // advertise it with a response header, so a display opens it only on a server that has it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiFailure } from '../errors';
 import type { Session, TokenService } from '../plugins/tokens';
-import { cabinAccessStatus } from '../routes/access';
+import { readsOneCabin } from '../routes/access';
+import { answeringPath } from '../routes/answering_path';
 import type { QueueEvent, QueueEvents } from './queue_events';
 
 /** The response header that names the stream, relative to the API address. */
 export const eventsHeader = 'x-live-opd-events';
 export const eventsPath = 'live/events';
+
+export const tooManyStreamsText = 'Too many event streams are open. Try again later.';
 
 /** Comments keep the connection from looking idle to proxies; each also rechecks the token. */
 export const keepAliveMs = 25_000;
@@ -23,7 +27,7 @@ export interface EventStreamOptions {
 
 /** Whether the event concerns what this session's queue shows. */
 function concerns(session: Session, event: QueueEvent): boolean {
-  if (session.accessStatus !== cabinAccessStatus) return true;
+  if (!readsOneCabin(session.accessStatus)) return true;
   return event.type === 'queue'
     ? event.cabins.includes(session.staffId)
     : event.call.cabin === session.staffId;
@@ -41,7 +45,7 @@ function eventText(event: QueueEvent): string {
   return text;
 }
 
-/** Open streams in all. The connection caps may count these apart from other connections here. */
+/** Open streams in all; the connection caps count them too, apart from other connections. */
 let openStreams = 0;
 export function openStreamCount(): number {
   return openStreams;
@@ -64,7 +68,7 @@ export async function eventStream(app: FastifyInstance, options: EventStreamOpti
 
   // The queue answers name the stream; cross-origin pages (the Android package's) may read the header.
   app.addHook('onSend', async (request, reply) => {
-    if (request.url === `${apiPrefix}/common/getAll` && reply.statusCode === 200) {
+    if (answeringPath(request) === `${apiPrefix}/common/getAll` && reply.statusCode === 200) {
       reply.header(eventsHeader, eventsPath);
       reply.header('access-control-expose-headers', eventsHeader);
     }
@@ -73,6 +77,10 @@ export async function eventStream(app: FastifyInstance, options: EventStreamOpti
   app.get(`${apiPrefix}/${eventsPath}`, { preValidation: requireSession }, async (request, reply) => {
     const session = request.session!;
     const header = request.headers.authorization;
+    // Counted apart from other connections and never closed as idle, under caps of their own.
+    if (!app.clinic.connections.markStream(request.raw.socket)) {
+      throw new ApiFailure(503, tooManyStreamsText, { 'retry-after': '60' });
+    }
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {

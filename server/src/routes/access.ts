@@ -16,6 +16,14 @@ const refusedModels: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * True when the access level reads one cabin only. Only a whole number other than the cabin level opens
+ * the whole clinic; a level that is missing or of another type ("3", null) is held to the narrowest.
+ */
+export function readsOneCabin(accessStatus: unknown): boolean {
+  return !Number.isInteger(accessStatus) || accessStatus === cabinAccessStatus;
+}
+
+/**
  * The model a query names and the conditions the server adds to it for this session, whatever the body
  * asks: a cabin account sees only its own cabin's appointments, and every account only its own staff
  * record.
@@ -31,7 +39,7 @@ export function scopedModel(
   }
   switch (model.name) {
     case 'Appointment':
-      return { model, scope: session.accessStatus === cabinAccessStatus ? { cabin: session.staffId } : {} };
+      return { model, scope: readsOneCabin(session.accessStatus) ? { cabin: session.staffId } : {} };
     case 'AdminStaff':
       return { model, scope: { _id: session.staffId } };
     default:
