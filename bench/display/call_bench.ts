@@ -7,11 +7,11 @@
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright';
 import { launch, viewport } from './browser.ts';
-import { demoSignIn, startClinic } from './clinic.ts';
+import { demo, startClinic } from './clinic.ts';
 import { quantile } from './stats.ts';
 
 const p95GoalMs = 1000;
-const cabinContact = '9876500002';
+const cabinContact = demo.cabin;
 
 const { values } = parseArgs({
   options: { calls: { type: 'string', default: '50' }, 'cpu-throttle': { type: 'string', default: '8.3' } },
@@ -74,9 +74,9 @@ async function api(base: string, endpoint: string, body: object, token?: string)
 }
 
 async function signIn(page: Page, user: string): Promise<void> {
-  await page.getByLabel('Master Contact').fill(demoSignIn.master, { timeout: 30_000 });
+  await page.getByLabel('Master Contact').fill(demo.master, { timeout: 30_000 });
   await page.getByLabel('User Contact').fill(user);
-  await page.getByLabel('Password').fill(demoSignIn.password);
+  await page.getByLabel('Password').fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).press('Enter');
 }
 
@@ -86,9 +86,9 @@ async function main(): Promise<void> {
   try {
     const base = clinic.baseUrl;
     const token = (await api(base, 'entry/signIn', {
-      regContact: demoSignIn.master,
-      loginUserName: demoSignIn.staff,
-      loginPassword: demoSignIn.password,
+      regContact: demo.master,
+      loginUserName: demo.staff,
+      loginPassword: demo.password,
     })) as string;
     const me = (await api(base, 'desk/me', {}, token)) as { cabins: { id: string }[] };
     const cabin = me.cabins[1].id;

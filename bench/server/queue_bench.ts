@@ -24,7 +24,7 @@ import { parseArgs } from 'node:util';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { appointmentFields, type Fields } from '../../server/src/models/fields.ts';
 import { localDayKey } from '../../server/seed/demo_time.ts';
-import { demoSignIn, startClinicServer } from '../clinic_server.ts';
+import { demo, startClinicServer } from '../../server/launcher/clinic_server.ts';
 import { queuePageRequest } from '../queue_request.ts';
 
 const p99Goal = 20;
@@ -319,9 +319,9 @@ async function main(): Promise<void> {
         deviceInfo: {},
         loginType: 'Admin',
         countryCode: '91',
-        regContact: demoSignIn.master,
-        loginUserName: demoSignIn.staff,
-        loginPassword: demoSignIn.password,
+        regContact: demo.master,
+        loginUserName: demo.staff,
+        loginPassword: demo.password,
       }),
     );
     const token = (JSON.parse(signIn.text) as { data: string }).data;

@@ -10,7 +10,7 @@ import { Agent, request } from 'node:http';
 import { parseArgs } from 'node:util';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { localDayKey } from '../../server/seed/demo_time.ts';
-import { demoSignIn, startClinicServer } from '../clinic_server.ts';
+import { demo, startClinicServer } from '../../server/launcher/clinic_server.ts';
 import { queuePageRequest } from '../queue_request.ts';
 
 const p99Goal = 20;
@@ -156,9 +156,9 @@ async function main(): Promise<void> {
   try {
     const base = server.baseUrl;
     const token = (await api(base, 'entry/signIn', {
-      regContact: demoSignIn.master,
-      loginUserName: demoSignIn.staff,
-      loginPassword: demoSignIn.password,
+      regContact: demo.master,
+      loginUserName: demo.staff,
+      loginPassword: demo.password,
     })) as string;
     const cabin = ((await api(base, 'desk/me', {}, token)) as { cabins: { id: string }[] }).cabins[0].id;
 

@@ -1,4 +1,4 @@
-import { cabinAccessStatus } from '../routes/access';
+import { cabinAccessStatus } from '../../../shared/access_levels';
 import type { ClinicStore } from '../plugins/db';
 
 /** A cabin: the staff member whose id appointments carry in "cabin", and the name the room knows it by. */

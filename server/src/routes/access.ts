@@ -1,9 +1,7 @@
+import { cabinAccessStatus } from '../../../shared/access_levels';
 import { ApiFailure } from '../errors';
 import type { Session } from '../plugins/tokens';
 import { findModel, type ModelInfo } from '../query/models';
-
-/** The access level status of a staff member who works in one cabin. */
-export const cabinAccessStatus = 3;
 
 export const accessDenied = 'Access Denied!';
 

@@ -12,7 +12,8 @@ import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
 import { rgb, settle } from '../../../../test_support/testing_app';
 import { darkTheme } from '../../../theme/themes';
-import { setWaitingRoomSettings, type WaitingRoomSettings } from '../controllers/waiting_room_settings';
+import type { WaitingRoomSettings } from '../controllers/waiting_room_settings';
+import { setWaitingRoomSettings } from '../../../../test_support/waiting_room_settings';
 import { headPhotoElement, placeholderPhotoAsset } from './head_photo';
 import {
   appointment,
