@@ -4,7 +4,7 @@ import type { ClinicStore } from '../plugins/db';
 import { ScreenStore, type ScreenRow, type ScreenSettings } from '../plugins/screens';
 import { SignInLimiter } from '../plugins/sign_in_limit';
 import type { TokenService } from '../plugins/tokens';
-import { cabinAccessStatus } from './access';
+import { accessDenied, readsOneCabin } from './access';
 import {
   heartbeatBody,
   pairBody,
@@ -167,7 +167,7 @@ export async function screens(app: FastifyInstance, options: ScreenOptions): Pro
 
   const clinicWide = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     await requireSession(request, reply);
-    if (request.session!.accessStatus === cabinAccessStatus) throw new ApiFailure(403, 'Access Denied!');
+    if (readsOneCabin(request.session!.accessStatus)) throw new ApiFailure(403, accessDenied);
   };
 
   const accounts = (clinic: string): StaffAccount[] =>
@@ -177,7 +177,8 @@ export async function screens(app: FastifyInstance, options: ScreenOptions): Pro
       .map((doc) => ({
         id: doc._id as string,
         name: typeof doc.staffName === 'string' ? doc.staffName : '',
-        cabin: (doc.accessLevel as { status?: unknown } | undefined)?.status === cabinAccessStatus,
+        // As the queue is scoped: a level that is not plain clinic-wide shows one cabin.
+        cabin: readsOneCabin((doc.accessLevel as { status?: unknown } | undefined)?.status),
       }));
 
   const stateOf = (screen: ScreenRow, at: number): 'live' | 'late' | 'gone' => {
