@@ -34,6 +34,7 @@ import { securityHeaders, setSecurityHeaders, type HeaderOptions } from './route
 import { answeringPath } from './routes/answering_path';
 import { answerClientError } from './routes/client_errors';
 import { mediaRoutes } from './routes/media';
+import { screens, type ScreenStateTimes } from './routes/screens';
 import { staticRoutes } from './routes/static';
 import { seedDemoClinic, refreshDemoDay, type DemoSignIns } from '../seed/demo_clinic';
 import { QueueSimulator } from '../simulate/queue_simulator';
@@ -64,6 +65,8 @@ export interface AppOptions {
   simulate?: { intervalMs: number } | false;
   /** Largest request body in bytes; 64 KiB unless given. */
   bodyLimit?: number;
+  /** When a screen counts as late and as gone; 90 s and 5 minutes unless given. */
+  screenStates?: ScreenStateTimes;
   /** Time a request has to arrive in full, headers and body; 30 s unless given. */
   requestTimeoutMs?: number;
   /** The built desk, served below /desk/. */
@@ -218,6 +221,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
     { prefix: apiPrefix },
   );
+  await screens(app, {
+    apiPrefix,
+    perAddress: options.signInLimits?.perAddress,
+    states: options.screenStates,
+  });
   await app.register(mediaRoutes, { mediaDir, dataDir });
   const events = await deskFeatures(app, {
     apiPrefix,

@@ -25,6 +25,8 @@ it.each<[string, unknown, number, string]>([
   ['desk/me', {}, 401, 'Invalid Token'],
   // The desk looks at the token first: a stranger learns nothing of its forms.
   ['desk/queue', { cabin: 7 }, 401, 'Invalid Token'],
+  ['screens/list', {}, 401, 'Invalid Token'],
+  ['screens/accounts', {}, 401, 'Invalid Token'],
 ])('without a token, %s with %j answers %d "%s"', async (endpoint, body, status, text) => {
   const answer = await post(t.app, endpoint, body);
   expect([answer.status, errorText(answer)]).toEqual([status, text]);
@@ -34,6 +36,8 @@ it('answers the signed-in routes with a token, and the open ones without', async
   expect((await post(t.app, 'common/getAll', queryBody, token)).status).toBe(200);
   expect((await post(t.app, 'desk/me', {}, token)).status).toBe(200);
   expect((await post(t.app, 'common/getSoftwareVersion', {})).status).toBe(200);
+  expect((await post(t.app, 'screen/pairingCode', {})).status).toBe(200);
+  expect((await post(t.app, 'screens/accounts', {}, token)).status).toBe(200);
   const stream = await t.app.inject({ method: 'GET', url: '/vantreo/_api/live/events' });
   expect(stream.statusCode).toBe(401);
 });

@@ -5,6 +5,7 @@ import { LiveOpdController } from '../modules/liveOpd';
 import { LoginController } from '../modules/login';
 import { NotFoundController } from '../modules/notFound';
 import { SplashController } from '../modules/splash';
+import { HeartbeatSender } from '../modules/screenHealth';
 import { GlobalController } from './global_controller';
 
 export class MainBinding {
@@ -15,6 +16,8 @@ export class MainBinding {
   static dependencies(): void {
     registry.put(GlobalController, new GlobalController(), { permanent: true });
     registry.put(LiveOpdController, new LiveOpdController(), { permanent: true });
+    // Hears the live controller's queue answers, so it comes after it.
+    registry.put(HeartbeatSender, new HeartbeatSender(), { permanent: true });
     registry.lazyPut(NotFoundController, () => new NotFoundController());
     registry.lazyPut(AppUpdateController, () => new AppUpdateController());
     registry.lazyPut(SplashController, () => new SplashController());
