@@ -54,7 +54,7 @@ export default tseslint.config(
   },
   {
     // One import loop anywhere makes every module in it depend on all the others.
-    files: ['display/src/**/*.{ts,tsx}'],
+    files: ['display/src/**/*.{ts,tsx}', 'server/**/*.ts', 'shared/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
@@ -64,7 +64,7 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
-    files: ['display/src/**/*.tsx'],
+    files: ['display/src/**/*.tsx', 'desk/src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

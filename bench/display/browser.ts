@@ -2,7 +2,7 @@
 // CPU slowed down through the DevTools protocol to stand in for a cheap TV stick.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 import { chromiumLaunchOptions } from '../../chromium.ts';
-import { demoSignIn } from './clinic.ts';
+import { demo } from './clinic.ts';
 import { probeScript } from './probe.ts';
 
 export const viewport = { width: 960, height: 540 };
@@ -97,9 +97,9 @@ export async function marksOnce(
  * work a TV without a pointer, and the bare pages, never do.
  */
 export async function signInThroughUi(page: Page): Promise<void> {
-  await page.getByLabel('Master Contact').fill(demoSignIn.master, { timeout: 30_000 });
-  await page.getByLabel('User Contact').fill(demoSignIn.staff);
-  await page.getByLabel('Password').fill(demoSignIn.password);
+  await page.getByLabel('Master Contact').fill(demo.master, { timeout: 30_000 });
+  await page.getByLabel('User Contact').fill(demo.staff);
+  await page.getByLabel('Password').fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).press('Enter');
 }
 

@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { startClinicServer, type ClinicServer } from '../clinic_server.ts';
+import { startClinicServer, type ClinicServer } from '../../server/launcher/clinic_server.ts';
 import {
   benchNow,
   evaluateInPage,
@@ -29,7 +29,7 @@ import {
   waitFrames,
 } from './browser.ts';
 import { kib, shippedFiles, type ShippedFile } from './bundle_size.ts';
-import { demoSignIn, distDir, repoRoot, startClinic } from './clinic.ts';
+import { demo, distDir, repoRoot, startClinic } from './clinic.ts';
 import { startOfToday } from './live_session.ts';
 import { quantile, table } from './stats.ts';
 
@@ -97,7 +97,7 @@ async function buildBaseline(outDir: string): Promise<void> {
       logLevel: 'warn',
       plugins: [react()],
       // The list page signs itself in with the demo clinic's account.
-      define: { __DEMO_SIGN_IN__: JSON.stringify(demoSignIn) },
+      define: { __DEMO_SIGN_IN__: JSON.stringify(demo) },
       build: {
         outDir,
         emptyOutDir: page === 'index',

@@ -1,9 +1,9 @@
 // The reference clinic server serving the built display.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot, startClinicServer, type ClinicServer } from '../clinic_server.ts';
+import { repoRoot, startClinicServer, type ClinicServer } from '../../server/launcher/clinic_server.ts';
 
-export { demoSignIn, repoRoot } from '../clinic_server.ts';
+export { demo, repoRoot } from '../../server/launcher/clinic_server.ts';
 
 export const distDir = join(repoRoot, 'display/dist');
 

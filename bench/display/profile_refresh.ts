@@ -7,7 +7,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { benchNow, launch, numberOption, openBenchPage, refreshDone, waitFrames } from './browser.ts';
-import { startClinicServer } from '../clinic_server.ts';
+import { startClinicServer } from '../../server/launcher/clinic_server.ts';
 import { distDir } from './clinic.ts';
 import { openLiveQueue } from './live_session.ts';
 import { table } from './stats.ts';

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { startClinicServer } from './clinic_server';
 import { demo, expect, openAndSignIn, openDisplay, signInWithRemote, test } from './fixtures';
@@ -77,6 +79,8 @@ test('on the live screen the gear asks for a PIN, chosen the first time, and ref
   await page.keyboard.press('Escape');
   await expect(overlay(page)).toHaveCount(0);
   await expect(gear).toBeFocused();
+  // The focus is back, but its label does not come back over the bar with it.
+  await expect(page.locator('[data-focus-label]')).toHaveCount(0);
 
   await page.keyboard.press('Enter');
   await expect(overlay(page)).toContainText('Enter the PIN of the display settings');
@@ -89,33 +93,105 @@ test('on the live screen the gear asks for a PIN, chosen the first time, and ref
   await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeVisible();
 });
 
-test('five wrong PINs make the pad wait 30 seconds', async ({ page, clinic }) => {
-  await openAndSignIn(page, clinic);
+/** Chooses `pin` on the live screen's gear, then closes the settings. */
+async function choosePinOnLiveScreen(page: Page, pin: string): Promise<void> {
   await pressWithRemote(page, page.getByRole('button', { name: 'Display settings' }));
   const ok = overlay(page).getByRole('button', { name: 'OK' });
   for (const _ of ['choose', 'confirm']) {
-    for (const digit of '2468') await page.keyboard.press(digit);
+    for (const digit of pin) await page.keyboard.press(digit);
     await pressWithRemote(page, ok);
   }
   await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeFocused();
   await page.keyboard.press('Escape');
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+test('five wrong PINs make the pad wait 30 seconds, then 60; a reload keeps the wait', async ({
+  page,
+  clinic,
+}) => {
+  await openAndSignIn(page, clinic);
+  await choosePinOnLiveScreen(page, '2468');
   await page.keyboard.press('Enter');
   await expect(overlay(page)).toContainText('Enter the PIN');
-  for (let i = 0; i < 4; i++) {
-    for (const digit of '1111') await page.keyboard.press(digit);
-    await pressWithRemote(page, ok);
-    await expect(overlay(page).getByRole('alert')).toHaveText('Wrong PIN');
-  }
-  for (const digit of '1111') await page.keyboard.press(digit);
-  await pressWithRemote(page, ok);
+  const ok = overlay(page).getByRole('button', { name: 'OK' });
+  const wrongRun = async () => {
+    for (let i = 0; i < 5; i++) {
+      for (const digit of '1111') await page.keyboard.press(digit);
+      await pressWithRemote(page, ok);
+      if (i < 4) await expect(overlay(page).getByRole('alert')).toHaveText('Wrong PIN');
+    }
+  };
+  await wrongRun();
   await expect(overlay(page).getByRole('alert')).toContainText('Too many wrong PINs: wait 30 seconds');
   for (const digit of '2468') await page.keyboard.press(digit);
   await expect(overlay(page).getByTestId('pin-digits')).toHaveAttribute('aria-label', '0 digits entered');
+
+  // A reload does not clear it.
+  await page.reload();
+  await expect(page.getByTestId('queue-row').first()).toBeVisible();
+  await pressWithRemote(page, page.getByRole('button', { name: 'Display settings' }));
+  await expect(overlay(page).getByRole('alert')).toContainText('Too many wrong PINs: wait');
   await page.clock.fastForward(30_000);
+  await expect(overlay(page).getByRole('alert')).toHaveText('');
+  await wrongRun();
+  await expect(overlay(page).getByRole('alert')).toContainText('Too many wrong PINs: wait 60 seconds');
+  await page.clock.fastForward(60_000);
   await expect(overlay(page).getByRole('alert')).toHaveText('');
   for (const digit of '2468') await page.keyboard.press(digit);
   await pressWithRemote(page, ok);
   await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeVisible();
+});
+
+test("once a PIN is set, sign-out, the theme and the sign-in screen's settings ask for it", async ({
+  page,
+  clinic,
+}) => {
+  await openAndSignIn(page, clinic);
+  await choosePinOnLiveScreen(page, '2468');
+  const bar = page.getByRole('banner');
+  const dark = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const before = await dark();
+
+  // The theme: nothing changes without the PIN, and Cancel leaves it undone.
+  await pressWithRemote(page, bar.getByRole('button', { name: 'Switch theme' }));
+  const themePin = page.getByRole('dialog', { name: 'Switch theme' });
+  await expect(themePin).toContainText('Enter the PIN to switch the theme');
+  await pressWithRemote(page, themePin.getByRole('button', { name: 'Cancel' }));
+  await expect(themePin).toHaveCount(0);
+  expect(await dark()).toBe(before);
+  await pressWithRemote(page, bar.getByRole('button', { name: 'Switch theme' }));
+  for (const digit of '2468') await page.keyboard.press(digit);
+  await pressWithRemote(page, themePin.getByRole('button', { name: 'OK' }));
+  await expect(themePin).toHaveCount(0);
+  await expect.poll(dark).not.toBe(before);
+
+  // Sign-out: a wrong PIN signs nothing out; the right one leads to the usual confirmation.
+  await pressWithRemote(page, bar.getByRole('button', { name: 'Sign out' }));
+  const signOutPin = page.getByRole('dialog', { name: 'Sign out' });
+  await expect(signOutPin).toContainText('Enter the PIN to sign out');
+  for (const digit of '1111') await page.keyboard.press(digit);
+  await pressWithRemote(page, signOutPin.getByRole('button', { name: 'OK' }));
+  await expect(signOutPin.getByRole('alert')).toHaveText('Wrong PIN');
+  await page.keyboard.press('Escape');
+  await expect(signOutPin).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await pressWithRemote(page, bar.getByRole('button', { name: 'Sign out' }));
+  for (const digit of '2468') await page.keyboard.press(digit);
+  await pressWithRemote(page, signOutPin.getByRole('button', { name: 'OK' }));
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText('Are you sure?');
+  await confirm.getByRole('button', { name: 'Logout' }).click();
+
+  // On the sign-in screen the settings ask for the same PIN.
+  await page.clock.fastForward(3_000);
+  await expect(page.getByLabel('Master Contact')).toBeVisible();
+  await pressWithRemote(page, page.getByRole('button', { name: 'Display settings' }));
+  await expect(overlay(page)).toContainText('Enter the PIN of the display settings');
+  await expect(overlay(page).getByRole('switch')).toHaveCount(0);
+  for (const digit of '2468') await page.keyboard.press(digit);
+  await pressWithRemote(page, overlay(page).getByRole('button', { name: 'OK' }));
+  await expect(overlay(page).getByRole('switch', { name: 'Retry by itself' })).toBeFocused();
 });
 
 test('"Clinic server" tries an address first; saving it signs the display out onto the new server', async ({
@@ -141,8 +217,30 @@ test('"Clinic server" tries an address first; saving it signs the display out on
     await expect(answer).toHaveText('No answer from this server');
     await expect(save).toBeDisabled();
 
-    await field.fill(`${other.baseUrl}/`);
+    // Every try answers something.
+    for (const text of ['hello world', 'ftp://192.168.1.10', '']) {
+      await field.fill(text);
+      await pressWithRemote(page, tryIt);
+      await expect(answer).toHaveText('Not a server address: write it as https://host or http://host:port');
+      await expect(save).toBeDisabled();
+    }
+    // Something that answers, but not in a way the page may read (a 404 without CORS).
+    const stranger = createServer((_, res) => res.writeHead(404).end('Not found'));
+    await new Promise<void>((done) => stranger.listen(0, '127.0.0.1', done));
+    try {
+      await field.fill(`http://127.0.0.1:${(stranger.address() as AddressInfo).port}`);
+      await pressWithRemote(page, tryIt);
+      await expect(answer).toHaveText(
+        'Server answered in a way this display cannot read: is it the clinic server, and does it allow this display?',
+      );
+    } finally {
+      stranger.close();
+    }
+
+    // Without a scheme, http:// is meant, and the field says so.
+    await field.fill(`${other.baseUrl.replace(/^http:\/\//, '')}/`);
     await pressWithRemote(page, tryIt);
+    await expect(field).toHaveValue(other.baseUrl);
     await expect(answer).toHaveText('Server answered: version 1.0.0');
     await pressWithRemote(page, save);
     await expect(overlay(page)).toHaveCount(0);

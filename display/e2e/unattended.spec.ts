@@ -105,21 +105,22 @@ for (const keep of [false, true]) {
     await page.clock.fastForward(30_000);
     const queuePanel = page.getByTestId('queue-panel');
     const headPanel = page.getByTestId('head-panel');
-    const lastUpdated = page.getByRole('banner').getByText(/^Last updated \d{1,2}:\d{2} [AP]M$/);
+    // Either way the outage is marked, so it never passes for an empty day.
+    const sign = page.getByTestId('outage-sign');
+    await expect(sign).toHaveText(/^Not updated since \d{1,2}:\d{2} [AP]M$/);
     if (keep) {
-      await expect(lastUpdated).toBeVisible();
       await expect(rows(page)).toHaveCount(10);
       await expect(rows(page).first()).toHaveText(first ?? '');
       await expect(headPanel).not.toContainText('Content unavailable');
+      await expect(headPanel.getByTestId('head-as-of')).toHaveText(/^As of \d{1,2}:\d{2} [AP]M$/);
     } else {
       await expect(queuePanel).toContainText('Content unavailable');
       await expect(headPanel).toContainText('Content unavailable');
-      await expect(lastUpdated).toHaveCount(0);
     }
 
     await clinic.resume();
     await page.clock.fastForward(30_000);
     await expect(rows(page)).toHaveCount(10);
-    await expect(lastUpdated).toHaveCount(0);
+    await expect(sign).toHaveCount(0);
   });
 }

@@ -18,6 +18,7 @@ import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } fr
 import { themeMode } from './app/theme/theme_mode';
 import { darkRoles, lightRoles } from './app/theme/color_roles';
 import { reportFailure } from './platform/failure_report';
+import { registerKioskWorker } from './platform/kiosk_worker';
 
 /** Continues the start-up in `rootElement`; done once the app has been handed to React. */
 export async function startApp(
@@ -58,6 +59,7 @@ export async function startApp(
     // The icon fonts' faces are declared by the screens' stylesheet, which comes with their code.
     void preloadAfterSplash().then(preloadIconFonts);
     void preloadAnimations();
+    registerKioskWorker();
   };
   root.render(<AppRoot themes={themes} pages={pages} onFirstFrame={afterFirstFrame} />);
   return root;

@@ -54,8 +54,8 @@ export function writePortrait(
   const fileName = randomPhotoName();
   if (mediaDir !== undefined) {
     const folder = join(mediaDir, newDbName, 'profilePicture');
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, fileName), portraitSvg(female, random));
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    writeFileSync(join(folder, fileName), portraitSvg(female, random), { mode: 0o600 });
   }
   return fileName;
 }

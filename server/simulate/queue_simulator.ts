@@ -18,6 +18,8 @@ const maxAppointmentsPerDay = 400;
 export class QueueSimulator {
   private timer: ReturnType<typeof setInterval> | undefined;
   private nextStep: 'cabin' | 'arrival' = 'cabin';
+  /** Told after each committed move, with the cabins whose queue it changed. */
+  onChange: ((clinic: string, cabins: string[]) => void) | undefined;
 
   constructor(
     private readonly store: ClinicStore,
@@ -41,20 +43,21 @@ export class QueueSimulator {
     if (!demo) return;
     const now = this.options.now();
     // A new day (or an overgrown one) starts from a fresh queue.
-    if (refreshDemoDay(this.store, { now: () => now })) return;
+    if (refreshDemoDay(this.store, { now: () => now })) return this.onChange?.(demo.clinic, demo.cabins);
     const today = dayStart(localDayKey(now));
     const appointments = this.store
       .allRecords('Appointment', demo.clinic)
       .filter((doc) => doc.appointDate === today && doc.status === 1);
     if (appointments.length > maxAppointmentsPerDay) {
       this.store.transaction(() => seedDemoDay(this.store, now));
-      return;
+      return this.onChange?.(demo.clinic, demo.cabins);
     }
     this.store.transaction(() => {
       if (this.nextStep === 'cabin') this.moveCabins(demo.clinic, demo.cabins, appointments, now);
       else this.checkInArrivals(demo.clinic, demo.cabins, appointments, now);
     });
     this.nextStep = this.nextStep === 'cabin' ? 'arrival' : 'cabin';
+    this.onChange?.(demo.clinic, demo.cabins);
   }
 
   private save(clinic: string, doc: Doc, changes: Doc, now: Date): void {

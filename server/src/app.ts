@@ -6,16 +6,27 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { ApiFailure, sendError } from './errors';
-import { openDataFolder } from './plugins/data_folder';
+import { inspectDataFolder, openDataFolder } from './plugins/data_folder';
 import { ClinicStore } from './plugins/db';
+import { ReadTurns } from './plugins/read_turns';
 import { SignInLimiter } from './plugins/sign_in_limit';
 import { loadSecret, TokenService } from './plugins/tokens';
+import { deskFeatures } from './desk/desk_plugin';
+import type { QueueEvents } from './desk/queue_events';
 import { commonRoutes } from './routes/api_common';
 import type { ApiContext } from './routes/api_context';
 import { entryRoutes } from './routes/api_entry';
 import { corsHooks } from './routes/cors';
 import { jsonBodies } from './routes/json_body';
-import { limitConnections, securityHeaders, type ConnectionLimits } from './routes/headers';
+import {
+  defaultConnectionLimits,
+  limitConnections,
+  type ConnectionLimits,
+  type ConnectionTracker,
+} from './routes/connections';
+import { securityHeaders, setSecurityHeaders, type HeaderOptions } from './routes/headers';
+import { answeringPath } from './routes/answering_path';
+import { answerClientError } from './routes/client_errors';
 import { mediaRoutes } from './routes/media';
 import { staticRoutes } from './routes/static';
 import { seedDemoClinic, refreshDemoDay, type DemoSignIns } from '../seed/demo_clinic';
@@ -37,7 +48,7 @@ export interface AppOptions {
   /** A token unused for this long is void; 30 days unless given. */
   tokenIdleSeconds?: number;
   /** Failed sign-ins allowed in 15 minutes from one address, and for one account. */
-  signInLimits?: { perAddress: number; perAccount: number };
+  signInLimits?: { perAddress: number; perAccount: number; slowDownMs?: number };
   connections?: ConnectionLimits;
   /** Certificate and key (PEM); with them the server speaks HTTPS. */
   tls?: { cert: Buffer; key: Buffer };
@@ -47,6 +58,12 @@ export interface AppOptions {
   simulate?: { intervalMs: number } | false;
   /** Largest request body in bytes; 64 KiB unless given. */
   bodyLimit?: number;
+  /** Time a request has to arrive in full, headers and body; 30 s unless given. */
+  requestTimeoutMs?: number;
+  /** The built desk, served below /desk/. */
+  deskDir?: string;
+  /** Between the event stream's keep-alive comments; 25 s unless given. */
+  streamKeepAliveMs?: number;
 }
 
 export interface ClinicServices {
@@ -54,17 +71,29 @@ export interface ClinicServices {
   tokens: TokenService;
   mediaDir: string | undefined;
   simulator: QueueSimulator | undefined;
+  connections: ConnectionTracker;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     clinic: ClinicServices;
+    queueEvents: QueueEvents;
   }
 }
 
 export const apiPrefix = '/vantreo/_api';
 
-export const defaultConnectionLimits: ConnectionLimits = { max: 2048, perAddress: 256 };
+const tokenPruneIntervalMs = 60 * 60 * 1000;
+
+const closingRetrySeconds = 5;
+export const closingText = `The server is shutting down. Try again in ${closingRetrySeconds} seconds.`;
+
+const corsPrefixes = [`${apiPrefix}/`, '/vantreo/_media/'];
+
+const headerOptions: HeaderOptions = {
+  apiPrefix: `${apiPrefix}/`,
+  filePrefixes: ['/vantreo/_media/', '/win/'],
+};
 
 function failureText(error: FastifyError): { status: number; text: string } {
   const status = error.statusCode ?? 500;
@@ -88,19 +117,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const { dataDir } = options;
   const mediaDir = dataDir === undefined ? undefined : join(dataDir, 'media');
-  const store = dataDir === undefined ? new ClinicStore(':memory:') : openDataFolder(dataDir);
+  // Every check first, writing nothing; the writes begin with opening the store.
+  const state = dataDir === undefined ? 'new' : inspectDataFolder(dataDir);
+  const store = dataDir === undefined ? new ClinicStore(':memory:') : openDataFolder(dataDir, state);
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 365 * 24 * 60 * 60;
   const tokenIdleSeconds = options.tokenIdleSeconds ?? 30 * 24 * 60 * 60;
-  const nowSeconds = Math.floor(now().getTime() / 1000);
-  store.pruneRevoked(nowSeconds, nowSeconds - tokenIdleSeconds);
+  const secret = loadSecret(dataDir, state);
 
   if (options.demo) {
-    if (store.clinicCount() === 0) await seedDemoClinic(store, { signIns: options.demo, mediaDir, now });
+    if (state === 'new') await seedDemoClinic(store, { signIns: options.demo, mediaDir, now });
     else refreshDemoDay(store, { now });
   }
 
   const tokens = new TokenService({
-    secret: loadSecret(dataDir),
+    secret,
     store,
     now,
     ttlSeconds: tokenTtlSeconds,
@@ -110,37 +140,62 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     maxAddressFailures: options.signInLimits?.perAddress,
     maxAccountFailures: options.signInLimits?.perAccount,
+    slowDownMs: options.signInLimits?.slowDownMs,
   });
 
-  const serverOptions: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  // Node looks for requests past their time only this often; every 30 s by default, which let a body
+  // trickled in byte by byte run for up to a minute.
+  const connectionsCheckingInterval = Math.min(1000, Math.ceil(requestTimeout / 4));
+  const serverOptions: FastifyServerOptions & { https?: object; http?: object } = {
     logger: false,
     // The display's bodies are well under 1 KiB; a large body costs its parse on the one event loop.
     bodyLimit: options.bodyLimit ?? 64 * 1024,
-    return503OnClosing: true,
+    // Requests that arrive while the server closes are refused by the hook below, in the error form.
+    return503OnClosing: false,
     // A client that trickles its request in is dropped rather than holding a connection for ever.
-    requestTimeout: 30_000,
+    requestTimeout,
+    // Given to the HTTP server as it is made: set afterwards, the time limit missed trickled bodies.
+    http: { connectionsCheckingInterval, requestTimeout },
+    // Node's own answers (a request out of time, headers too large, a request that does not parse).
+    clientErrorHandler: answerClientError,
     // Query bodies are taken as sent: "10" is not a page size.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
     // An address that does not decode is refused before routing; it still gets the usual error form.
-    frameworkErrors: (_error, _request, reply) => sendError(reply as FastifyReply, 400, 'Invalid Request!'),
+    frameworkErrors: (_error, request, reply) => {
+      setSecurityHeaders(request, reply as FastifyReply, headerOptions);
+      const path = answeringPath(request);
+      if (corsPrefixes.some((prefix) => path.startsWith(prefix)))
+        reply.header('access-control-allow-origin', '*');
+      return sendError(reply as FastifyReply, 400, 'Invalid Request!');
+    },
     trustProxy:
       options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
-    ...(options.tls ? { https: options.tls } : {}),
+    ...(options.tls ? { https: { ...options.tls, requestTimeout, connectionsCheckingInterval } } : {}),
   };
   // The HTTPS server has the same request interface; Fastify's types only tell them apart statically.
   const app = Fastify(serverOptions as FastifyServerOptions);
-  limitConnections(app, options.connections ?? defaultConnectionLimits);
+  const connections = limitConnections(app, options.connections ?? defaultConnectionLimits);
   jsonBodies(app);
 
   const simulator =
     options.demo && options.simulate
       ? new QueueSimulator(store, { now, intervalMs: options.simulate.intervalMs })
       : undefined;
-  app.decorate('clinic', { store, tokens, mediaDir, simulator });
+  app.decorate('clinic', { store, tokens, mediaDir, simulator, connections });
   app.decorateRequest('session', null);
+  // Tokens past their use are forgotten in the background, not on the sign-in path.
+  tokens.prune();
+  const pruning = setInterval(() => tokens.prune(), tokenPruneIntervalMs).unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     simulator?.stop();
     store.close();
+  });
+
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
@@ -154,7 +209,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, status, text);
   });
   app.setNotFoundHandler((request, reply) => {
-    const text = request.url.startsWith(`${apiPrefix}/`) ? 'Unknown Endpoint!' : 'Not Found!';
+    const text = answeringPath(request).startsWith(`${apiPrefix}/`) ? 'Unknown Endpoint!' : 'Not Found!';
     return sendError(reply, 404, text);
   });
 
@@ -162,17 +217,35 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store,
     tokens,
     limiter,
+    turns: new ReadTurns(),
     appVersion: options.appVersion,
     requireSession: async (request) => {
       request.session = await tokens.verify(request.headers.authorization);
     },
   };
   // Hooks on the root instance, so they cover every route and the not-found answer.
-  await corsHooks(app, { prefixes: [`${apiPrefix}/`, '/vantreo/_media/'] });
-  await securityHeaders(app, { apiPrefix: `${apiPrefix}/`, filePrefixes: ['/vantreo/_media/', '/win/'] });
+  await corsHooks(app, { prefixes: corsPrefixes });
+  await securityHeaders(app, headerOptions);
+  // After the cross-origin hook, so that a page of another origin can read the refusal.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('connection', 'close').header('retry-after', String(closingRetrySeconds));
+    return sendError(reply, 503, closingText);
+  });
+
   await app.register(entryRoutes, { prefix: apiPrefix, ...context });
   await app.register(commonRoutes, { prefix: apiPrefix, ...context });
   await app.register(mediaRoutes, { mediaDir, dataDir });
+  const events = await deskFeatures(app, {
+    apiPrefix,
+    deskDir: options.deskDir,
+    mediaDir,
+    now,
+    context,
+    simulator,
+    keepAliveMs: options.streamKeepAliveMs,
+  });
+  app.decorate('queueEvents', events);
   await app.register(staticRoutes, { staticDir: options.staticDir });
   await app.ready();
   simulator?.start();

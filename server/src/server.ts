@@ -1,15 +1,19 @@
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { listenAddresses } from './listen_addresses';
 import { readSettings, type ServerSettings } from './settings';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
-function startUpLines(settings: ServerSettings, address: string): string[] {
+function startUpLines(settings: ServerSettings, addresses: string[]): string[] {
   const { demo } = settings;
   // A password chosen through the environment is not echoed to the console.
   const password = settings.demoPasswordIsDefault ? demo.password : '(the value of CLINIC_DEMO_PASSWORD)';
   return [
-    `Live OPD demo clinic at ${address}`,
+    `Live OPD demo clinic at ${addresses[0]}`,
+    ...addresses.slice(1).map((address) => `  Also at ${address}`),
+    `  Desk (reception and cabins): ${addresses[0]}/desk/ (the same sign-ins)`,
     `  Clinic-wide sign-in: Master Contact ${demo.masterContact}, User Contact ${demo.staffContact}, Password ${password}`,
     `  Cabin sign-in:       Master Contact ${demo.masterContact}, User Contact ${demo.cabinContact}, Password ${password}`,
     `  Data folder: ${settings.dataDir}`,
@@ -17,12 +21,32 @@ function startUpLines(settings: ServerSettings, address: string): string[] {
   ];
 }
 
+/** Refuses a port that another program holds, before the server writes anything. */
+async function checkPortFree(host: string, port: number): Promise<void> {
+  if (port === 0) return;
+  const probe = createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `Port ${port} on ${host} is in use by another program (CLINIC_PORT). The server changed nothing.`
+            : `Cannot listen on ${host}:${port} (${error.message}). The server changed nothing.`,
+        ),
+      ),
+    );
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 async function main(): Promise<void> {
   const settings = readSettings(process.env, repoRoot);
+  await checkPortFree(settings.host, settings.port);
   const app = await buildApp({
     dataDir: settings.dataDir,
     appVersion: settings.appVersion,
     staticDir: settings.staticDir,
+    deskDir: settings.deskDir,
     demo: settings.demo,
     tokenTtlSeconds: settings.tokenTtlSeconds,
     tokenIdleSeconds: settings.tokenIdleSeconds,
@@ -35,9 +59,8 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  for (const line of startUpLines(settings, `${settings.tls ? 'https' : 'http'}://${host}:${port}`))
-    console.log(line);
+  const addresses = listenAddresses(settings.host, port, settings.tls ? 'https' : 'http');
+  for (const line of startUpLines(settings, addresses)) console.log(line);
 
   let closing = false;
   const close = (): void => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import type { DemoSignIns } from '../seed/demo_clinic';
+import { defaultConnectionLimits } from './routes/connections';
 
 /** Everything the server reads from its environment, with the defaults filled in. */
 export interface ServerSettings {
@@ -9,6 +10,7 @@ export interface ServerSettings {
   port: number;
   dataDir: string;
   staticDir: string;
+  deskDir: string;
   appVersion: string;
   simulate: boolean;
   simulateIntervalMs: number;
@@ -121,6 +123,7 @@ export function readSettings(env: Env, repoRoot: string): ServerSettings {
     port: integer(env, 'CLINIC_PORT', 8080, 0, 65535),
     dataDir: folder('CLINIC_DATA_DIR', join(repoRoot, '.clinic-data')),
     staticDir: folder('CLINIC_STATIC_DIR', join(repoRoot, 'display', 'dist')),
+    deskDir: folder('CLINIC_DESK_DIR', join(repoRoot, 'desk', 'dist')),
     appVersion: value(env, 'CLINIC_APP_VERSION') ?? displayPackage.version,
     simulate: simulateText === '1',
     simulateIntervalMs: integer(env, 'CLINIC_SIMULATE_SECONDS', 30, 1, 3600) * 1000,
@@ -131,8 +134,14 @@ export function readSettings(env: Env, repoRoot: string): ServerSettings {
       perAccount: integer(env, 'CLINIC_SIGN_IN_ACCOUNT_FAILURES', 100, 1, 100_000),
     },
     connections: {
-      max: integer(env, 'CLINIC_MAX_CONNECTIONS', 2048, 1, 1_000_000),
-      perAddress: integer(env, 'CLINIC_MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+      max: integer(env, 'CLINIC_MAX_CONNECTIONS', defaultConnectionLimits.max, 1, 1_000_000),
+      perAddress: integer(
+        env,
+        'CLINIC_MAX_CONNECTIONS_PER_ADDRESS',
+        defaultConnectionLimits.perAddress,
+        1,
+        1_000_000,
+      ),
     },
     tls: tls(env, path),
     trustProxy: proxies(env),

@@ -67,13 +67,26 @@ describe('what an account may read', () => {
     },
   );
 
-  it("follows a change of the staff member's access level on the next request", async () => {
-    t.app.clinic.store.db
-      .prepare("UPDATE admin_staff SET doc = json_set(doc, '$.accessLevel.status', 3) WHERE id = ?")
-      .run(idOf(clinicToken));
-    const data = pageData(
-      await post(t.app, 'common/getAll', { useModel: 'Appointment', useLimit: 100 }, clinicToken),
-    );
-    expect(data.docs.every((a) => a.cabin === idOf(clinicToken))).toBe(true);
-  });
+  it.each([
+    ['3', "json_set(doc, '$.accessLevel.status', 3)", true],
+    ['2', "json_set(doc, '$.accessLevel.status', 2)", false],
+    ['0', "json_set(doc, '$.accessLevel.status', 0)", false],
+    ['the text "3"', "json_set(doc, '$.accessLevel.status', '3')", true],
+    ['null', "json_set(doc, '$.accessLevel.status', json('null'))", true],
+    ['1.5', "json_set(doc, '$.accessLevel.status', 1.5)", true],
+    ['no status', "json_remove(doc, '$.accessLevel.status')", true],
+    ['no access level', "json_remove(doc, '$.accessLevel')", true],
+  ])(
+    'reads one cabin or the clinic by an access level of %s, from the next request',
+    async (_name, change, oneCabin) => {
+      t.app.clinic.store.db
+        .prepare(`UPDATE admin_staff SET doc = ${change} WHERE id = ?`)
+        .run(idOf(clinicToken));
+      const data = pageData(
+        await post(t.app, 'common/getAll', { useModel: 'Appointment', useLimit: 100 }, clinicToken),
+      );
+      const own = allAppointments().filter((a) => a.cabin === idOf(clinicToken));
+      expect(data.totalDocs).toBe(oneCabin ? own.length : allAppointments().length);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 import { defaultDemoSignIns } from '../src/settings';
 import { localDayKey } from '../seed/demo_time';
+import { displayQueueMembers, queueRequestBody } from '../../shared/queue_request';
 
 export const demo = defaultDemoSignIns;
 
@@ -77,22 +78,9 @@ export async function signIn(app: FastifyInstance, userContact: string = demo.st
   return (answer.json as { data: string }).data;
 }
 
-/** The queue's query body exactly as the display posts it. */
+/** The queue's query body as the display posts it. */
 export function queueBody(day: string, page: number, cabin?: string): Record<string, unknown> {
-  const conditions: unknown[] = [
-    { appStatus: 'CHECKIN' },
-    { $and: [{ appointDate: { $gte: day } }, { appointDate: { $lte: day } }] },
-    { status: 1 },
-  ];
-  if (cabin !== undefined) conditions.push({ cabin });
-  return {
-    useModel: 'Appointment',
-    useSort: 'checkInNumber',
-    useMessage: 'Appointment Info',
-    useWhere: { $and: conditions },
-    useLimit: 10,
-    usePage: page,
-  };
+  return queueRequestBody({ members: displayQueueMembers, from: day, to: day, page, cabin });
 }
 
 export function errorText(answer: Answer): unknown {

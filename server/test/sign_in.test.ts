@@ -1,5 +1,7 @@
 import { SignJWT, decodeJwt } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pruneSql } from '../src/plugins/db';
+import { maxTokensPerMember } from '../src/plugins/tokens';
 import { demo, errorText, makeApp, post, queueBody, signIn, signInBody, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -84,7 +86,7 @@ describe('sign-in', () => {
 
   it('limits failures from one address across accounts, and for one account across addresses', async () => {
     await t.app.close();
-    t = await makeApp({ signInLimits: { perAddress: 5, perAccount: 8 } });
+    t = await makeApp({ signInLimits: { perAddress: 5, perAccount: 8, slowDownMs: 10 } });
     const tryAs = (userContact: string, address: string, password = 'wrong') =>
       post(t.app, 'entry/signIn', signInBody(userContact, password), undefined, fromAddress(address));
 
@@ -96,12 +98,57 @@ describe('sign-in', () => {
     ]);
     expect((await tryAs(demo.staffContact, '10.0.0.10', demo.password)).status).toBe(200);
 
+    // Over the account's count, an address that failed lately (for any account) is refused...
     for (let i = 0; i < 8; i++) expect((await tryAs(demo.cabinContact, `10.1.0.${i}`)).status).toBe(401);
-    expect((await tryAs(demo.cabinContact, '10.2.0.1', demo.password)).status).toBe(429);
+    expect((await tryAs(demo.staffContact, '10.2.0.1')).status).toBe(401);
     t.clock.advance(10 * 60 * 1000);
     expect(errorText(await tryAs(demo.cabinContact, '10.2.0.1', demo.password))).toBe(
       'Too many sign-in attempts. Try again in 5 minutes.',
     );
+    // ...while the right password from an address without recent failures gets in.
+    expect((await tryAs(demo.cabinContact, '10.3.0.1', demo.password)).status).toBe(200);
+  });
+
+  it('never locks the right password out for strangers guessing from many addresses', async () => {
+    await t.app.close();
+    t = await makeApp({ signInLimits: { perAddress: 100, perAccount: 100, slowDownMs: 10 } });
+    for (let address = 1; address <= 11; address++) {
+      for (let guess = 0; guess < 11; guess++) {
+        const answer = await post(
+          t.app,
+          'entry/signIn',
+          signInBody(demo.staffContact, `guess-${guess}`),
+          undefined,
+          fromAddress(`198.51.100.${address}`),
+        );
+        expect([401, 429]).toContain(answer.status);
+      }
+    }
+    const clean = await post(t.app, 'entry/signIn', signInBody(), undefined, fromAddress('192.0.2.7'));
+    expect(clean.status).toBe(200);
+  });
+
+  it('refuses sign-ins past the hashing queue at once with 503 and a wait, counting none of them', async () => {
+    const attempts = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        post(
+          t.app,
+          'entry/signIn',
+          signInBody(demo.staffContact, 'wrong'),
+          undefined,
+          fromAddress(`10.9.0.${i}`),
+        ),
+      ),
+    );
+    const busy = attempts.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(attempts.filter((a) => a.status === 401).length).toBeGreaterThanOrEqual(16);
+    expect(busy.every((a) => a.headers['retry-after'] === '5')).toBe(true);
+    expect(errorText(busy[0])).toBe('Too many sign-ins at once. Try again in 5 seconds.');
+    expect(attempts.every((a) => a.status !== 401 || errorText(a) === 'Invalid Login!')).toBe(true);
+    // A refused attempt was never judged, so it does not count against its address.
+    const again = await post(t.app, 'entry/signIn', signInBody(), undefined, fromAddress(`10.9.0.39`));
+    expect(again.status).toBe(200);
   });
 
   it('does not count successful sign-ins against the address', async () => {
@@ -244,5 +291,29 @@ describe('tokens', () => {
       payload: JSON.stringify(queue()),
     });
     expect(noBearer.statusCode).toBe(401);
+  });
+});
+
+describe('the token table', () => {
+  it(`keeps at most ${maxTokensPerMember} live tokens per member, ending the oldest first`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= maxTokensPerMember; i++) tokens.push(await signIn(t.app));
+    const queue = queueBody(t.clock.today, 1);
+    const first = await post(t.app, 'common/getAll', queue, tokens[0]);
+    expect([first.status, errorText(first)]).toEqual([401, 'Invalid Token']);
+    for (const token of [tokens[1], tokens.at(-1)]) {
+      expect((await post(t.app, 'common/getAll', queue, token)).status).toBe(200);
+    }
+    // The other member's tokens are counted apart.
+    expect((await post(t.app, 'common/getAll', queue, await signIn(t.app, demo.cabinContact))).status).toBe(
+      200,
+    );
+  });
+
+  it.each(Object.entries(pruneSql))('prunes by index, not by reading every token (%s)', (_name, sql) => {
+    const plan = t.app.clinic.store.db
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...Array.from({ length: sql.split('?').length - 1 }, () => 0)) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join('; ')).not.toMatch(/\bSCAN (revoked_tokens|token_use)\b/);
   });
 });

@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { listenAddresses } from '../src/listen_addresses';
 import { readSettings } from '../src/settings';
 import { demo, signInBody } from './helpers';
 
@@ -28,7 +30,7 @@ function startServer(env: Record<string, string>): Promise<{ lines: string[]; ba
     const timer = setTimeout(() => reject(new Error(`no start-up line in: ${output}`)), 20_000);
     child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
       output += chunk;
-      const match = /Live OPD demo clinic at (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
+      const match = /Live OPD demo clinic at (http:\/\/[^\s]+:(\d+))/.exec(output);
       if (match && output.includes('Cabin sign-in')) {
         clearTimeout(timer);
         resolve({ lines: output.split('\n'), base: match[1] });
@@ -67,6 +69,28 @@ describe('starting the server', { timeout: 30_000 }, () => {
     expect(await version.json()).toEqual({ data: { otherVersion: expect.stringMatching(/^\d+\.\d+\.\d+/) } });
   });
 
+  it('refuses a port in use before writing anything into the data folder', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
+    folders.push(dataDir);
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as { port: number };
+    try {
+      const failure = await startServer({
+        CLINIC_DATA_DIR: dataDir,
+        CLINIC_PORT: String(port),
+        CLINIC_SIMULATE: '0',
+      }).then(
+        () => 'started',
+        (error: Error) => error.message,
+      );
+      expect(failure).toMatch(new RegExp(`exited with 1: .*Port ${port} on 127\\.0\\.0\\.1 is in use`));
+      expect(readdirSync(dataDir)).toEqual([]);
+    } finally {
+      holder.close();
+    }
+  });
+
   it('does not echo a demo password chosen through the environment', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
     folders.push(dataDir);
@@ -77,6 +101,52 @@ describe('starting the server', { timeout: 30_000 }, () => {
       CLINIC_DEMO_PASSWORD: 'Sup3r-Secret',
     });
     expect(lines.join('\n')).not.toContain('Sup3r-Secret');
+  });
+
+  it("prints the machine's own addresses for a wildcard host, and answers at the first", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
+    folders.push(dataDir);
+    const { lines, base } = await startServer({
+      CLINIC_DATA_DIR: dataDir,
+      CLINIC_HOST: '0.0.0.0',
+      CLINIC_PORT: '0',
+      CLINIC_SIMULATE: '0',
+    });
+    expect(lines.join('\n')).not.toContain('0.0.0.0');
+    const version = await fetch(`${base}/vantreo/_api/common/getSoftwareVersion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(version.status).toBe(200);
+  });
+});
+
+describe('the addresses printed at start-up', () => {
+  const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) => ({
+    address,
+    family,
+    internal,
+    netmask: '',
+    mac: '',
+    cidr: null,
+    ...(family === 'IPv6' ? { scopeid: 0 } : {}),
+  });
+  const machine = {
+    lo: [nic('127.0.0.1', 'IPv4', true), nic('::1', 'IPv6', true)],
+    eth0: [nic('fe80::1', 'IPv6'), nic('fd00::2', 'IPv6'), nic('192.168.1.10', 'IPv4')],
+    wlan0: [nic('10.0.0.5', 'IPv4')],
+  } as unknown as Parameters<typeof listenAddresses>[3];
+
+  it.each([
+    ['127.0.0.1', machine, ['http://127.0.0.1:8080']],
+    ['192.168.1.10', machine, ['http://192.168.1.10:8080']],
+    ['::1', machine, ['http://[::1]:8080']],
+    ['0.0.0.0', machine, ['http://192.168.1.10:8080', 'http://10.0.0.5:8080']],
+    ['::', machine, ['http://192.168.1.10:8080', 'http://10.0.0.5:8080', 'http://[fd00::2]:8080']],
+    ['0.0.0.0', { lo: machine!.lo }, ['http://127.0.0.1:8080']],
+  ])('host %s', (host, interfaces, expected) => {
+    expect(listenAddresses(host, 8080, 'http', interfaces)).toEqual(expected);
   });
 });
 
@@ -92,6 +162,7 @@ describe('settings', () => {
       tokenTtlSeconds: 365 * 24 * 3600,
       tokenIdleSeconds: 30 * 24 * 3600,
       signInLimits: { perAddress: 100, perAccount: 100 },
+      connections: { max: 2048, perAddress: 64 },
       tls: undefined,
       trustProxy: [],
       demo,

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import { adminStaffFields } from '../models/fields';
 import { recordProblem } from '../models/record_check';
 import { storedModels, type StoredModel } from '../models/stored_models';
-import type { CompiledQuery } from '../query/query_body';
-import { addedColumns, schemaSql, triggerSql } from './db_schema';
+import { readCosts, type CompiledQuery } from '../query/query_body';
+import { addedColumns, indexSql, schemaSql, triggerSql } from './db_schema';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -29,6 +29,33 @@ export interface PageRows {
 const statementCacheSize = 256;
 const answerCacheSize = 64;
 const sessionCacheSize = 10_000;
+// Page keys asked for once lately; a page is kept only when asked for again, so a stream of one-off
+// queries cannot push the queue's pages out of the cache.
+const seenKeysSize = 1024;
+
+/** Thrown when a query would read more than one request may. */
+export class ReadBudgetExceeded extends Error {
+  override readonly name = 'ReadBudgetExceeded';
+}
+
+/** What pruning runs: the expiry time, then the expiry time and the last use. */
+export const pruneSql = {
+  revoked: 'DELETE FROM revoked_tokens WHERE expiresAt < ?',
+  used: 'DELETE FROM token_use WHERE expiresAt < ? OR lastUsed < ?',
+} as const;
+
+function pageKey(clinic: string, query: CompiledQuery): string {
+  return JSON.stringify([
+    query.model.table,
+    query.where.sql,
+    query.orderBy.sql,
+    clinic,
+    query.where.params,
+    query.orderBy.params,
+    query.limit,
+    query.page,
+  ]);
+}
 
 /** The clinic database: records kept as their JSON forms, every read scoped to one clinic. */
 export class ClinicStore {
@@ -38,9 +65,18 @@ export class ClinicStore {
   // the same queue query, and the data changes far less often than it is asked for.
   private readonly pages = new Map<string, { version: string; rows: PageRows }>();
   private readonly sessions = new Map<string, { version: string; row: StaffSession | undefined }>();
+  private readonly seenKeys = new Set<string>();
+  private readsLeft = 0;
 
   constructor(file: string) {
     this.db = new Database(file);
+    // Called on every record a query examines, before its other conditions (see readGuard). A request
+    // over its budget is stopped where it is, so no query shape holds the one event loop for long.
+    this.db.function('read_guard', { deterministic: false }, (units) => {
+      this.readsLeft -= units as number;
+      if (this.readsLeft < 0) throw new ReadBudgetExceeded('The query reads too many records');
+      return 1;
+    });
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
@@ -51,6 +87,7 @@ export class ClinicStore {
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
       }
     }
+    this.db.exec(indexSql);
     this.db.exec(triggerSql);
   }
 
@@ -192,64 +229,106 @@ export class ClinicStore {
     ).run(jti, nowSeconds, expiresAt);
   }
 
+  /**
+   * Records a new token and ends the member's oldest live ones past `keep` (idle ones are not counted:
+   * they are void already).
+   */
+  tokenIssued(
+    token: { jti: string; clinic: string; staffId: string; issuedAt: number; expiresAt: number },
+    { keep, idleSince }: { keep: number; idleSince: number },
+  ): void {
+    const { jti, clinic, staffId, issuedAt, expiresAt } = token;
+    this.transaction(() => {
+      this.statement(
+        `INSERT INTO token_use (jti, lastUsed, expiresAt, clinic, staffId, issuedAt) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(jti, issuedAt, expiresAt, clinic, staffId, issuedAt);
+      const surplus = this.statement(
+        `SELECT jti, expiresAt FROM token_use
+         WHERE clinic = ? AND staffId = ? AND expiresAt > ? AND lastUsed >= ?
+         ORDER BY issuedAt DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      ).all(clinic, staffId, issuedAt, idleSince, keep) as { jti: string; expiresAt: number }[];
+      for (const old of surplus) this.revokeToken(old.jti, old.expiresAt);
+    });
+  }
+
   revokeToken(jti: string, expiresAt: number): void {
     this.statement('INSERT OR IGNORE INTO revoked_tokens (jti, expiresAt) VALUES (?, ?)').run(jti, expiresAt);
+    // A signed-out token is live no more, so it leaves the member's count.
+    this.statement('DELETE FROM token_use WHERE jti = ?').run(jti);
   }
 
   /** Ids of expired or idle tokens are kept no longer than the tokens could be used. */
   pruneRevoked(nowSeconds: number, idleSince = 0): void {
-    this.statement('DELETE FROM revoked_tokens WHERE expiresAt < ?').run(nowSeconds);
-    this.statement('DELETE FROM token_use WHERE expiresAt < ? OR lastUsed < ?').run(nowSeconds, idleSince);
+    this.statement(pruneSql.revoked).run(nowSeconds);
+    this.statement(pruneSql.used).run(nowSeconds, idleSince);
+  }
+
+  /** True when `page` would answer from memory. */
+  hasPage(clinic: string, query: CompiledQuery): boolean {
+    return this.pages.get(pageKey(clinic, query))?.version === this.dataVersion();
   }
 
   /** One page of a compiled query, with the count of all matching records. */
   page(clinic: string, query: CompiledQuery): PageRows {
-    const key = JSON.stringify([
-      query.model.table,
-      query.where.sql,
-      query.orderBy.sql,
-      clinic,
-      query.where.params,
-      query.orderBy.params,
-      query.limit,
-      query.page,
-    ]);
+    const key = pageKey(clinic, query);
     const version = this.dataVersion();
     const cached = this.pages.get(key);
     if (cached?.version === version) return cached.rows;
     const rows = this.readPage(clinic, query);
+    if (!cached && !this.seenKeys.has(key)) {
+      if (this.seenKeys.size >= seenKeysSize) this.seenKeys.clear();
+      this.seenKeys.add(key);
+      return rows;
+    }
+    this.seenKeys.delete(key);
     this.pages.delete(key);
     if (this.pages.size >= answerCacheSize) this.pages.delete(this.pages.keys().next().value as string);
     this.pages.set(key, { version, rows });
     return rows;
   }
 
+  /**
+   * The condition that charges each examined record to the request's read budget. SQLite tests it first
+   * on every record the index lets through, so the charge is the real work, whatever the filter's shape.
+   */
+  private readGuard(query: CompiledQuery): { sql: string; units: number } {
+    return { sql: 'read_guard(?)', units: query.recordCost };
+  }
+
   private readPage(clinic: string, query: CompiledQuery): PageRows {
     const { table } = query.model;
-    const where = `clinic = ? AND ${query.where.sql}`;
+    const guard = this.readGuard(query);
+    const where = `clinic = ? AND ${guard.sql} AND ${query.where.sql}`;
+    const params = [clinic, guard.units, ...query.where.params];
     const offset = (query.page - 1) * query.limit;
-    const docs = this.statement(
-      `SELECT doc FROM ${table} WHERE ${where} ORDER BY ${query.orderBy.sql} LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(clinic, ...query.where.params, ...query.orderBy.params, query.limit, offset) as string[];
-    // A short first page is the whole result, which spares the count for the usual small queue.
-    const totalDocs =
-      offset === 0 && docs.length < query.limit
-        ? docs.length
-        : (this.statement(`SELECT count(*) FROM ${table} WHERE ${where}`)
-            .pluck()
-            .get(clinic, ...query.where.params) as number);
-    return { docs, totalDocs };
+    const count = (): number =>
+      this.statement(`SELECT count(*) FROM ${table} WHERE ${where}`)
+        .pluck()
+        .get(...params) as number;
+    const rows = (): string[] =>
+      this.statement(`SELECT doc FROM ${table} WHERE ${where} ORDER BY ${query.orderBy.sql} LIMIT ? OFFSET ?`)
+        .pluck()
+        .all(...params, ...query.orderBy.params, query.limit, offset) as string[];
+    this.readsLeft = readCosts.budget;
+    if (offset === 0) {
+      const docs = rows();
+      // A short first page is the whole result, which spares the count for the usual small queue.
+      return { docs, totalDocs: docs.length < query.limit ? docs.length : count() };
+    }
+    // A page past the end is answered from the count alone, without sorting records to skip them.
+    const totalDocs = count();
+    return { docs: offset < totalDocs ? rows() : [], totalDocs };
   }
 
   /** The first record a compiled query selects, or undefined. */
   first(clinic: string, query: CompiledQuery): string | undefined {
     const { table } = query.model;
+    const guard = this.readGuard(query);
+    this.readsLeft = readCosts.budget;
     return this.statement(
-      `SELECT doc FROM ${table} WHERE clinic = ? AND ${query.where.sql} ORDER BY ${query.orderBy.sql} LIMIT 1`,
+      `SELECT doc FROM ${table} WHERE clinic = ? AND ${guard.sql} AND ${query.where.sql} ORDER BY ${query.orderBy.sql} LIMIT 1`,
     )
       .pluck()
-      .get(clinic, ...query.where.params, ...query.orderBy.params) as string | undefined;
+      .get(clinic, guard.units, ...query.where.params, ...query.orderBy.params) as string | undefined;
   }
 }

@@ -59,13 +59,33 @@ CREATE TABLE IF NOT EXISTS token_use (
 `;
 
 /** Columns added after databases were first made, with their definitions. */
-export const addedColumns = [['admin_staff', 'sessionGeneration', 'INTEGER NOT NULL DEFAULT 0']] as const;
+export const addedColumns = [
+  ['admin_staff', 'sessionGeneration', 'INTEGER NOT NULL DEFAULT 0'],
+  // Whose token it is and when it was issued; empty for tokens issued before these were kept.
+  ['token_use', 'clinic', 'TEXT'],
+  ['token_use', 'staffId', 'TEXT'],
+  ['token_use', 'issuedAt', 'INTEGER'],
+] as const;
 
-// Disabling a staff member ends every token issued until then, also once they are enabled again: the
-// tokens carry the generation they were issued in. A trigger catches changes made outside the server.
+// What pruning and the per-member token count read; made after the columns above exist.
+export const indexSql = `
+CREATE INDEX IF NOT EXISTS token_use_expiry ON token_use (expiresAt);
+CREATE INDEX IF NOT EXISTS token_use_idle ON token_use (lastUsed);
+CREATE INDEX IF NOT EXISTS token_use_member ON token_use (clinic, staffId, issuedAt);
+CREATE INDEX IF NOT EXISTS revoked_tokens_expiry ON revoked_tokens (expiresAt);
+`;
+
+// Disabling a staff member or changing their password ends every token issued until then, also once
+// they are enabled again: the tokens carry the generation they were issued in. Triggers catch changes
+// made outside the server.
 export const triggerSql = `
 CREATE TRIGGER IF NOT EXISTS admin_staff_disabled AFTER UPDATE OF doc ON admin_staff
   WHEN json_extract(NEW.doc, '$.status') IS NOT 1
+BEGIN
+  UPDATE admin_staff SET sessionGeneration = sessionGeneration + 1 WHERE rowid = NEW.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS admin_staff_password_changed AFTER UPDATE OF passwordHash ON admin_staff
+  WHEN NEW.passwordHash IS NOT OLD.passwordHash
 BEGIN
   UPDATE admin_staff SET sessionGeneration = sessionGeneration + 1 WHERE rowid = NEW.rowid;
 END;

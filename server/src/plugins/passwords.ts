@@ -4,14 +4,22 @@ const keyLength = 32;
 const defaultCost = { N: 16384, r: 8, p: 1 } as const;
 
 // scrypt runs on the thread pool that file reads share: at most this many at once, so a sign-in flood
-// queues here instead of holding up photographs and pages.
-const maxConcurrentHashes = 2;
+// queues here instead of holding up photographs and pages. The queue is short (about half a second of
+// hashing): past it a sign-in is refused at once rather than left waiting for many seconds.
+export const hashLimits = { concurrent: 2, waiting: 16 } as const;
 let running = 0;
 const waiting: (() => void)[] = [];
 
+/** Thrown when more sign-ins wait for their password check than the queue holds. */
+export class HashingBusy extends Error {
+  override readonly name = 'HashingBusy';
+}
+
 async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= maxConcurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running++;
+  if (running >= hashLimits.concurrent) {
+    if (waiting.length >= hashLimits.waiting) throw new HashingBusy('Too many sign-ins at once');
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else running++;
   try {
     return await work();
   } finally {
@@ -59,7 +67,10 @@ let decoy: Promise<string> | undefined;
  * still does the same work against a decoy, so the answer time does not tell which accounts exist.
  */
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoy = undefined;
+    throw error;
+  });
   const parsed = parseHash(stored ?? (await decoy));
   if (!parsed) return false;
   const key = await derive(password, parsed.salt, parsed.cost);

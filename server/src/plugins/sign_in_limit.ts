@@ -7,6 +7,8 @@ export interface SignInLimitOptions {
   /** Failures allowed for one account across all addresses. */
   maxAccountFailures?: number;
   windowMs?: number;
+  /** Wait added to a sign-in for an account over its limit, from an address without recent failures. */
+  slowDownMs?: number;
   /** Bound on remembered keys per count, so a flood of made-up accounts cannot grow memory without end. */
   maxKeys?: number;
 }
@@ -30,6 +32,16 @@ class FailureWindow {
 
   full(key: string, now: number): boolean {
     return this.recent(key, now).length >= this.maxFailures;
+  }
+
+  any(key: string, now: number): boolean {
+    return this.recent(key, now).length > 0;
+  }
+
+  /** Milliseconds until the key has no counted attempt left. */
+  clearMs(key: string, now: number): number {
+    const times = this.recent(key, now);
+    return times.length === 0 ? 0 : times[times.length - 1] + this.windowMs - now;
   }
 
   add(key: string, now: number): void {
@@ -74,13 +86,18 @@ export interface Attempt {
   time: number;
 }
 
-export type Admission = { admitted: true; attempt: Attempt } | { admitted: false; retryAfterSeconds: number };
+export type Admission =
+  { admitted: true; attempt: Attempt; delayMs: number } | { admitted: false; retryAfterSeconds: number };
 
 /**
  * Counts failed sign-ins per account and address, per address across accounts and per account across
  * addresses. An attempt counts as a failure from the moment it starts and is taken back when it
  * succeeds, so parallel guesses cannot slip past the limits. Only the account-and-address count is
  * forgiven by a success: one known password must not clear the way for guessing others.
+ *
+ * The first two refuse. The account's count across addresses only refuses addresses that have failed
+ * lately: strangers guessing from many addresses must not lock staff out, so an address with no recent
+ * failure is let through, after a short wait.
  */
 export class SignInLimiter {
   private readonly pair: FailureWindow;
@@ -102,21 +119,34 @@ export class SignInLimiter {
   begin(account: string, address: string): Admission {
     const now = this.options.now().getTime();
     const pairKey = SignInLimiter.pairKey(account, address);
-    const counts: [FailureWindow, string][] = [
+    const refusing: [FailureWindow, string][] = [
       [this.pair, pairKey],
       [this.byAddress, address],
-      [this.byAccount, account],
     ];
-    if (counts.some(([count, key]) => count.full(key, now))) {
-      const waitMs = Math.max(...counts.map(([count, key]) => count.waitMs(key, now)));
-      return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+    const accountFull = this.byAccount.full(account, now);
+    const refusedBy = refusing.filter(([count, key]) => count.full(key, now));
+    const waits = refusedBy.map(([count, key]) => count.waitMs(key, now));
+    if (accountFull && this.byAddress.any(address, now)) {
+      // Either the account's count falling below its limit or the address's failures ending admits it.
+      waits.push(Math.min(this.byAccount.waitMs(account, now), this.byAddress.clearMs(address, now)));
     }
-    for (const [count, key] of counts) count.add(key, now);
-    return { admitted: true, attempt: { account, address, time: now } };
+    if (waits.length > 0) {
+      return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(Math.max(...waits) / 1000)) };
+    }
+    for (const [count, key] of [...refusing, [this.byAccount, account] as const]) count.add(key, now);
+    const delayMs = accountFull ? (this.options.slowDownMs ?? 1000) : 0;
+    return { admitted: true, attempt: { account, address, time: now }, delayMs };
   }
 
-  succeeded({ account, address, time }: Attempt): void {
-    this.pair.clear(SignInLimiter.pairKey(account, address));
+  succeeded(attempt: Attempt): void {
+    this.pair.clear(SignInLimiter.pairKey(attempt.account, attempt.address));
+    this.byAddress.remove(attempt.address, attempt.time);
+    this.byAccount.remove(attempt.account, attempt.time);
+  }
+
+  /** Takes back an attempt that was never judged (the server was too busy to check it). */
+  withdrawn({ account, address, time }: Attempt): void {
+    this.pair.remove(SignInLimiter.pairKey(account, address), time);
     this.byAddress.remove(address, time);
     this.byAccount.remove(account, time);
   }

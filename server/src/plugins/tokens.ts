@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
 import { ApiFailure, invalidToken } from '../errors';
+import { secretName, secretProblem, type FolderState } from './data_folder';
 import type { ClinicStore } from './db';
 
 /** What a verified token's signature vouches for. */
@@ -36,18 +37,22 @@ const bearer = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i;
 const useResolutionSeconds = 60;
 const maxHeaderLength = 4096;
 
-/** The signing secret: made on first run and kept beside the database, readable by its owner only. */
-export function loadSecret(dataDir: string | undefined): Uint8Array {
+/**
+ * The signing secret: made with a new data folder and kept beside the database, readable by its owner
+ * only. An existing folder must hold it already (the start-up checks refuse one that does not).
+ */
+export function loadSecret(dataDir: string | undefined, state: FolderState): Uint8Array {
   if (dataDir === undefined) return randomBytes(32);
-  const file = join(dataDir, 'jwt-secret');
-  if (!existsSync(file)) {
-    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
-  }
-  chmodSync(file, 0o600);
-  const text = readFileSync(file, 'utf8').trim();
-  if (!/^[0-9a-f]{64,}$/.test(text)) throw new Error(`${file} does not hold a signing secret`);
-  return Buffer.from(text, 'hex');
+  const file = join(dataDir, secretName);
+  if (state === 'new') writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  const text = readFileSync(file, 'utf8');
+  const problem = secretProblem(text);
+  if (problem) throw new Error(`${file} ${problem}`);
+  return Buffer.from(text.trim(), 'hex');
 }
+
+/** Live tokens one staff member may hold; a sign-in past it ends the oldest. */
+export const maxTokensPerMember = 50;
 
 const verifiedCacheSize = 10_000;
 
@@ -67,8 +72,13 @@ export class TokenService {
     const iat = this.nowSeconds();
     const jti = randomBytes(16).toString('hex');
     const generation = store.sessionGeneration(clinic, staffId);
-    store.pruneRevoked(iat, iat - idleSeconds);
-    store.tokenUsed(jti, iat, iat + ttlSeconds);
+    store.tokenIssued(
+      { jti, clinic, staffId, issuedAt: iat, expiresAt: iat + ttlSeconds },
+      {
+        keep: maxTokensPerMember,
+        idleSince: iat - idleSeconds,
+      },
+    );
     return new SignJWT({ _id: staffId, newDbName: clinic, gen: generation })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(iat)
@@ -132,8 +142,12 @@ export class TokenService {
 
   /** Signs a token out for good. */
   revoke(session: Session): void {
-    const now = this.nowSeconds();
     this.options.store.revokeToken(session.jti, session.expiresAt);
+  }
+
+  /** Forgets tokens that have expired or gone idle: they could not be used any more. */
+  prune(): void {
+    const now = this.nowSeconds();
     this.options.store.pruneRevoked(now, now - this.options.idleSeconds);
   }
 }

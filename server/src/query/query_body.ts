@@ -1,15 +1,25 @@
 import { resolveField } from './fields';
 import type { ModelInfo } from './models';
 import { QueryError } from './query_error';
-import { compileWhere, type SqlPart } from './where';
+import { compileWhere, type SqlPart, type WherePart } from './where';
 
 export const pageLimits = { defaultLimit: 10, maxLimit: 100 } as const;
+
+/**
+ * What reading records costs, in units of one field read (about 0.4 µs): parsing a record's JSON form
+ * costs ten. A request may spend `budget`, a few milliseconds. Today's queue, read through its index,
+ * takes about 10 per waiting patient (two passes: the page and the count), so the budget leaves room
+ * for about 1,500 patients waiting at once.
+ */
+export const readCosts = { parse: 10, budget: 16_000 } as const;
 
 /** A query body turned into SQL pieces for one model. */
 export interface CompiledQuery {
   model: ModelInfo;
-  where: SqlPart;
+  where: WherePart;
   orderBy: SqlPart;
+  /** What examining one record costs: a unit per field read, more when the JSON form is parsed. */
+  recordCost: number;
   limit: number;
   page: number;
 }
@@ -49,11 +59,17 @@ export function compileQuery(
     const ref = resolveField(model, path);
     where.sql = `${where.sql} AND ${ref.sql} = ?`;
     where.params.push(...ref.params, value);
+    where.readsPerRecord += 1;
   }
+  const orderBy = compileSort(model, body.useSort);
   return {
     model,
     where,
-    orderBy: compileSort(model, body.useSort),
+    orderBy,
+    recordCost:
+      where.readsPerRecord +
+      (orderBy.sql === 'rowid' ? 0 : 1) +
+      (where.parsesRecord || orderBy.params.length > 0 ? readCosts.parse : 0),
     limit,
     page,
   };

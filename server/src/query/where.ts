@@ -10,6 +10,13 @@ export interface SqlPart {
   params: unknown[];
 }
 
+/** A filter's SQL with the number of field reads it makes on every record it examines. */
+export interface WherePart extends SqlPart {
+  readsPerRecord: number;
+  /** True when a condition reads a member that no column mirrors, which parses the record's JSON. */
+  parsesRecord: boolean;
+}
+
 // Every node of the filter tree (filter objects, list entries, members, operators, listed values)
 // counts against one budget, so the work a body can cause is bounded whatever its shape.
 export const whereLimits = { depth: 8, nodes: 200, listLength: 100 } as const;
@@ -26,6 +33,9 @@ const comparisons: Readonly<Record<string, string>> = {
 class WhereCompiler {
   private nodes = 0;
   readonly params: unknown[] = [];
+  // Each read of a field outside an index parses the record's JSON form; this is what a filter costs.
+  reads = 0;
+  parsesRecord = false;
 
   constructor(private readonly model: ModelInfo) {}
 
@@ -73,6 +83,7 @@ class WhereCompiler {
 
   private compare(ref: FieldRef, operator: string, operand: unknown): string {
     this.count();
+    if (ref.params.length > 0) this.parsesRecord = true;
     if (operator === '$in' || operator === '$nin') {
       if (!Array.isArray(operand) || operand.length > whereLimits.listLength) {
         throw new QueryError(`"${operator}" takes a list of at most ${whereLimits.listLength} values`);
@@ -82,10 +93,12 @@ class WhereCompiler {
       const values = operand.map((item) => sqlValue(ref.path, ref.kind, item));
       const marks = values.map(() => '?').join(', ');
       if (operator === '$in') {
+        this.reads += 1;
         this.params.push(...ref.params, ...values);
         return `${ref.sql} IN (${marks})`;
       }
       // A missing member is in no list.
+      this.reads += 2;
       this.params.push(...ref.params, ...ref.params, ...values);
       return `(${ref.sql} IS NULL OR ${ref.sql} NOT IN (${marks}))`;
     }
@@ -93,23 +106,31 @@ class WhereCompiler {
     if (operand === null) {
       if (operator !== '$eq' && operator !== '$ne')
         throw new QueryError(`"${operator}" cannot compare with null`);
+      this.reads += 1;
       this.params.push(...ref.params);
       return `${ref.sql} ${operator === '$eq' ? 'IS NULL' : 'IS NOT NULL'}`;
     }
     const param = sqlValue(ref.path, ref.kind, operand);
     if (operator === '$ne') {
       // A missing member differs from any value.
+      this.reads += 2;
       this.params.push(...ref.params, ...ref.params, param);
       return `(${ref.sql} IS NULL OR ${ref.sql} != ?)`;
     }
+    this.reads += 1;
     this.params.push(...ref.params, param);
     return `${ref.sql} ${comparisons[operator]} ?`;
   }
 }
 
 /** Compiles a "useWhere" filter for one model into an SQL condition; throws QueryError on bad input. */
-export function compileWhere(model: ModelInfo, where: unknown): SqlPart {
+export function compileWhere(model: ModelInfo, where: unknown): WherePart {
   const compiler = new WhereCompiler(model);
   const sql = where === undefined ? '1' : compiler.filter(where, 0);
-  return { sql, params: compiler.params };
+  return {
+    sql,
+    params: compiler.params,
+    readsPerRecord: compiler.reads,
+    parsesRecord: compiler.parsesRecord,
+  };
 }

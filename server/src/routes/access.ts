@@ -1,9 +1,7 @@
+import { cabinAccessStatus } from '../../../shared/access_levels';
 import { ApiFailure } from '../errors';
 import type { Session } from '../plugins/tokens';
 import { findModel, type ModelInfo } from '../query/models';
-
-/** The access level status of a staff member who works in one cabin. */
-export const cabinAccessStatus = 3;
 
 export const accessDenied = 'Access Denied!';
 
@@ -14,6 +12,14 @@ const refusedModels: ReadonlySet<string> = new Set([
   'CabinMedicine',
   'AccessLevel',
 ]);
+
+/**
+ * True when the access level reads one cabin only. Only a whole number other than the cabin level opens
+ * the whole clinic; a level that is missing or of another type ("3", null) is held to the narrowest.
+ */
+export function readsOneCabin(accessStatus: unknown): boolean {
+  return !Number.isInteger(accessStatus) || accessStatus === cabinAccessStatus;
+}
 
 /**
  * The model a query names and the conditions the server adds to it for this session, whatever the body
@@ -31,7 +37,7 @@ export function scopedModel(
   }
   switch (model.name) {
     case 'Appointment':
-      return { model, scope: session.accessStatus === cabinAccessStatus ? { cabin: session.staffId } : {} };
+      return { model, scope: readsOneCabin(session.accessStatus) ? { cabin: session.staffId } : {} };
     case 'AdminStaff':
       return { model, scope: { _id: session.staffId } };
     default:

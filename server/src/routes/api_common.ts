@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, jsonType } from '../errors';
+import { ReadBudgetExceeded } from '../plugins/db';
 import { compileQuery, type CompiledQuery, type QueryBody } from '../query/query_body';
 import { QueryError } from '../query/query_error';
 import type { Session } from '../plugins/tokens';
@@ -13,6 +14,19 @@ function compile(session: Session, body: QueryBody): CompiledQuery {
     return compileQuery(model, body, scope);
   } catch (error) {
     if (error instanceof QueryError) throw new ApiFailure(400, `Invalid Query: ${error.message}`);
+    throw error;
+  }
+}
+
+export const tooMuchReadText =
+  'Invalid Query: The query reads too many records for one request; narrow it by "appStatus", "appointDate", "status" or "cabin"';
+
+/** A read of the database, in its turn unless the page cache answers it; too costly a read is refused. */
+async function read<T>(context: Pick<ApiContext, 'turns'>, fromMemory: boolean, work: () => T): Promise<T> {
+  try {
+    return fromMemory ? work() : await context.turns.run(work);
+  } catch (error) {
+    if (error instanceof ReadBudgetExceeded) throw new ApiFailure(400, tooMuchReadText);
     throw error;
   }
 }
@@ -36,10 +50,8 @@ function pageText(docs: string[], totalDocs: number, limit: number, page: number
   return `{"data":{"docs":[${docs.join(',')}],${JSON.stringify(envelope).slice(1)}}`;
 }
 
-export async function commonRoutes(
-  app: FastifyInstance,
-  { store, requireSession }: ApiContext,
-): Promise<void> {
+export async function commonRoutes(app: FastifyInstance, context: ApiContext): Promise<void> {
+  const { store, requireSession } = context;
   app.post<{ Body: QueryBody }>(
     '/common/getAll',
     {
@@ -49,7 +61,9 @@ export async function commonRoutes(
     async (request, reply) => {
       const session = request.session!;
       const query = compile(session, request.body);
-      const { docs, totalDocs } = store.page(session.clinic, query);
+      const { docs, totalDocs } = await read(context, store.hasPage(session.clinic, query), () =>
+        store.page(session.clinic, query),
+      );
       return reply.type(jsonType).send(pageText(docs, totalDocs, query.limit, query.page));
     },
   );
@@ -62,7 +76,8 @@ export async function commonRoutes(
     },
     async (request, reply) => {
       const session = request.session!;
-      const doc = store.first(session.clinic, compile(session, request.body));
+      const query = compile(session, request.body);
+      const doc = await read(context, false, () => store.first(session.clinic, query));
       if (doc === undefined) throw new ApiFailure(404, 'No Record Found!');
       return reply.type(jsonType).send(`{"data":${doc}}`);
     },

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ClinicStore } from '../plugins/db';
+import type { ReadTurns } from '../plugins/read_turns';
 import type { SignInLimiter } from '../plugins/sign_in_limit';
 import type { Session, TokenService } from '../plugins/tokens';
 
@@ -14,6 +15,7 @@ export interface ApiContext {
   store: ClinicStore;
   tokens: TokenService;
   limiter: SignInLimiter;
+  turns: ReadTurns;
   appVersion: string;
   requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }

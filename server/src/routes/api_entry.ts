@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, invalidLogin } from '../errors';
-import { verifyPassword } from '../plugins/passwords';
+import { HashingBusy, verifyPassword } from '../plugins/passwords';
 import { tooManyAttemptsText } from '../plugins/sign_in_limit';
 import type { ApiContext } from './api_context';
 import { anyObject, errorAnswer, logOutAnswer, signInBody, tokenAnswer, versionAnswer } from './schemas';
+
+export const busySignInSeconds = 5;
+export const busySignInText = `Too many sign-ins at once. Try again in ${busySignInSeconds} seconds.`;
 
 interface SignInBody {
   loginType?: string;
@@ -31,12 +34,21 @@ export async function entryRoutes(app: FastifyInstance, context: ApiContext): Pr
         const wait = admission.retryAfterSeconds;
         throw new ApiFailure(429, tooManyAttemptsText(wait), { 'retry-after': String(wait) });
       }
+      const { attempt, delayMs } = admission;
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
       const clinic = store.clinicByContact(regContact);
       const staff = clinic === undefined ? undefined : store.staffByContact(clinic, loginUserName);
-      const passwordMatches = await verifyPassword(loginPassword, staff?.passwordHash);
+      let passwordMatches: boolean;
+      try {
+        passwordMatches = await verifyPassword(loginPassword, staff?.passwordHash);
+      } catch (error) {
+        if (!(error instanceof HashingBusy)) throw error;
+        limiter.withdrawn(attempt);
+        throw new ApiFailure(503, busySignInText, { 'retry-after': String(busySignInSeconds) });
+      }
       const admitted = passwordMatches && staff?.status === 1 && (loginType ?? 'Admin') === 'Admin';
       if (!admitted || clinic === undefined || staff === undefined) throw new ApiFailure(401, invalidLogin);
-      limiter.succeeded(admission.attempt);
+      limiter.succeeded(attempt);
       return { data: await tokens.issue(staff.id, clinic) };
     },
   );

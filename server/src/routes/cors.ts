@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { answeringPath } from './answering_path';
 
 export interface CorsOptions {
   prefixes: readonly string[];
@@ -10,7 +11,7 @@ export async function corsHooks(app: FastifyInstance, { prefixes }: CorsOptions)
   const covered = (url: string): boolean => prefixes.some((prefix) => url.startsWith(prefix));
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!covered(request.url)) return;
+    if (!covered(answeringPath(request))) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       return reply

@@ -26,7 +26,8 @@ export function tooManyContainers(text: string, max = maxBodyContainers): boolea
 /** JSON bodies as Fastify parses them (prototype poisoning refused), after the container check. */
 export function jsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  // JSON only: any other type, text/plain among them, is refused with 415 before it reaches a route.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (tooManyContainers(body as string)) {
       done(new ApiFailure(400, 'Invalid Request: The body holds too many objects and lists'), undefined);

@@ -13,8 +13,7 @@ import {
   requireText,
 } from './json_fields';
 
-/** Access level status that binds a staff member to one cabin. */
-export const cabinAccessStatus = 3;
+export { cabinAccessStatus } from '../../../../shared/access_levels';
 
 export class AccessLevel {
   declare readonly id: string;

@@ -5,6 +5,7 @@ import { localLogoutAction } from '../dynamicFiles/dynamic_utils';
 import { myMaterialBanner } from './banners';
 import { HttpClient, HttpExchangeError, type HttpAnswer, type HttpClientSettings } from './http_client';
 import { encodeJson, isJsonObject, isLosslessNumber, parseJson, type JsonValue } from './json_codec';
+import { noteAnswerHeaders } from './queue_events_advert';
 import { getMyStorage } from './storage_utils';
 
 export { type HttpClientSettings } from './http_client';
@@ -80,6 +81,7 @@ export class BasicApiProvider {
           `${endpoint}: answer is not JSON`,
         );
       }
+      noteAnswerHeaders(endpoint, answer.headers);
       return decoded.value;
     }
     const text = decoded.kind === 'decoded' ? serverMessage(decoded.value) : undefined;

@@ -183,11 +183,16 @@ export const displaySettingSpecs = [
       { value: 'chimeAndVoice', label: 'Chime and voice' },
     ],
     'chime',
-    { help: 'When the head of the queue changes to another patient.' },
+    {
+      help: 'When the head of the queue changes to another patient, or, where the clinic server tells its calls, when a cabin calls one in.',
+    },
   ),
   switchSetting('sayTwice', 'Say it twice', false),
   switchSetting('tokenInHead', 'Token in the head panel', false, {
     help: 'The check-in number of the head of the queue, large, above the photograph.',
+  }),
+  switchSetting('largeHead', 'Large head of the queue', false, {
+    help: 'The head of the queue readable across the room: a larger name and a smaller photograph.',
   }),
   choiceSetting(
     'names',

@@ -19,6 +19,8 @@ export interface HttpAnswer {
   status: number;
   contentType: string | null;
   body: Uint8Array;
+  /** All of the answer's headers (a server may advertise what it offers beyond the API). */
+  headers?: Headers;
 }
 
 /** The exchange ended without an answer (no connection, time-out, an answer too large, ...). */
@@ -58,7 +60,12 @@ export class HttpClient {
         throw new HttpExchangeError(`POST ${url}: answer of ${declared} bytes is over the limit`);
       }
       const answerBody = await this.readBody(url, response, abort.signal);
-      return { status: response.status, contentType: response.headers.get('content-type'), body: answerBody };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body: answerBody,
+        headers: response.headers,
+      };
     } finally {
       clearTimeout(timer);
     }

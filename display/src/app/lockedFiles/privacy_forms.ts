@@ -86,6 +86,20 @@ export function shownRelation(line: string, forms: PrivacyForms): string | undef
   return `${line.slice(0, space)} ${shownName(line.slice(space + 1).trim(), forms.names)}`;
 }
 
+/**
+ * The forms as drawn. With names not shown at all, nothing else that tells who a patient is stays
+ * either: no photograph, relation line or district (and no registration number, `showsRegNo`).
+ */
+export function formsInForce<T extends PrivacyForms>(forms: T): T {
+  if (forms.names !== 'none') return forms;
+  return { ...forms, relationLine: false, photographs: false, district: false };
+}
+
+/** Whether registration numbers are shown: one names a patient as surely as the name does. */
+export function showsRegNo(forms: PrivacyForms): boolean {
+  return forms.names !== 'none';
+}
+
 /** What stands in a name's place: the name in its form, or "Token 7" when names are not shown. */
 export function nameOrToken(name: string, checkInNumber: number, form: NameForm): string {
   if (form !== 'none') return shownName(name, form);

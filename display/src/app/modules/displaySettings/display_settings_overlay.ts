@@ -1,32 +1,35 @@
-// Whether the display settings are open over the current page, and how far: the PIN first when they
-// were opened from the live screen, then the settings themselves.
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+// Whether the display settings are open over the current page, and how far: the PIN first when one is
+// set (on the live screen, a first PIN is chosen), then the settings themselves. The same PIN guards
+// what a passer-by with the remote could do on the live screen (`guardedByPin`).
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { addLocalLogoutListener } from '../../dynamicFiles/app_events';
+import { noteRightPin } from '../../lockedFiles/pin_wait';
 import { hasPin } from '../../lockedFiles/settings_pin';
 
-/** Where the settings were opened: only the live screen asks for the PIN. */
+export { pinTriesBeforeWait } from '../../lockedFiles/pin_wait';
+
+/** Where the settings were opened: only the live screen has a first PIN chosen. */
 export type OverlayOrigin = 'live' | 'login';
 export type OverlayStage = 'enterPin' | 'choosePin' | 'settings';
 
-/** Wrong PINs in a row before the pad waits. */
-export const pinTriesBeforeWait = 5;
-/** How long the pad waits after too many wrong PINs, in ms. */
-export const pinWaitMs = 30_000;
+/** An action the PIN stands before: its name is the overlay's title. */
+export interface PinGuard {
+  readonly title: string;
+  /** What the keypad asks: "Enter the PIN to sign out". */
+  readonly prompt: string;
+  readonly run: () => void;
+}
 
 class DisplaySettingsOverlay {
-  origin: OverlayOrigin | undefined = undefined;
+  origin: OverlayOrigin | 'guard' | undefined = undefined;
   stage: OverlayStage = 'settings';
-  /** Wrong PINs since the last right one; kept across openings so closing does not reset it. */
-  wrongPins = 0;
-  /** Until when (epoch ms) the PIN pad refuses entries; 0 when it does not. */
-  pinWaitUntil = 0;
+  guard: PinGuard | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
       origin: observable,
       stage: observable,
-      wrongPins: observable,
-      pinWaitUntil: observable,
+      guard: observableRef,
       isOpen: computed,
     });
   }
@@ -35,36 +38,44 @@ class DisplaySettingsOverlay {
     return this.origin !== undefined;
   }
 
+  /** The overlay's title: "Display settings", or the name of the action the PIN guards. */
+  get title(): string {
+    return this.guard?.title ?? 'Display settings';
+  }
+
   open(origin: OverlayOrigin): void {
     runInAction(() => {
       this.origin = origin;
-      this.stage = origin === 'login' ? 'settings' : hasPin() ? 'enterPin' : 'choosePin';
+      this.guard = undefined;
+      this.stage = hasPin() ? 'enterPin' : origin === 'login' ? 'settings' : 'choosePin';
+    });
+  }
+
+  /** Asks for the PIN before `guard.run`; the overlay closes before it runs. */
+  openGuard(guard: PinGuard): void {
+    runInAction(() => {
+      this.origin = 'guard';
+      this.guard = guard;
+      this.stage = 'enterPin';
     });
   }
 
   /** The PIN was right, or has just been chosen. */
   unlock(): void {
-    runInAction(() => {
-      this.wrongPins = 0;
-      this.pinWaitUntil = 0;
-      this.stage = 'settings';
-    });
-  }
-
-  /** Counts a wrong PIN; after too many in a row the pad waits. */
-  noteWrongPin(now = Date.now()): void {
-    runInAction(() => {
-      this.wrongPins += 1;
-      if (this.wrongPins >= pinTriesBeforeWait) {
-        this.wrongPins = 0;
-        this.pinWaitUntil = now + pinWaitMs;
-      }
-    });
+    void noteRightPin();
+    const guard = this.guard;
+    if (guard !== undefined) {
+      this.close();
+      guard.run();
+      return;
+    }
+    runInAction(() => (this.stage = 'settings'));
   }
 
   close(): void {
     runInAction(() => {
       this.origin = undefined;
+      this.guard = undefined;
       this.stage = 'settings';
     });
   }
@@ -79,4 +90,15 @@ addLocalLogoutListener(() => displaySettingsOverlay.close());
 /** Opens the display settings over the current page. */
 export function openDisplaySettings(origin: OverlayOrigin): void {
   displaySettingsOverlay.open(origin);
+}
+
+/**
+ * `run` behind the PIN: at once when none is set, else once the PIN has been entered (Back or Cancel
+ * leave it undone).
+ */
+export function guardedByPin(title: string, prompt: string, run: () => void): () => void {
+  return () => {
+    if (hasPin()) displaySettingsOverlay.openGuard({ title, prompt, run });
+    else run();
+  };
 }

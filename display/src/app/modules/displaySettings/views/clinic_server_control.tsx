@@ -16,21 +16,29 @@ import { displaySettingsOverlay } from '../display_settings_overlay';
 import { SettingRow, SettingsButton, settingFocusKey } from './setting_controls';
 import { flexGap } from '../../../../framework/old_engine_css';
 
-type Trial = { address: string; result: ProbeResult } | { address: string; result: 'trying' };
+/** A try of what the field held (`text`), and what came of it. */
+type Trial = { text: string; result: ProbeResult | 'trying' };
 
 export function ClinicServerControl({ setting }: { setting: AddressSetting }) {
   const [text, setText] = useState(serverBaseUrl);
   const [trial, setTrial] = useState<Trial | undefined>(undefined);
   const id = useId();
   const address = normaliseServerAddress(text);
-  const tried = trial !== undefined && trial.address === address ? trial.result : undefined;
+  // Only the try of what the field holds now counts; an edit makes it stale.
+  const tried = trial !== undefined && trial.text === text ? trial.result : undefined;
   const canSave = tried !== undefined && tried !== 'trying' && tried.kind === 'version';
 
   const tryIt = async () => {
-    const target = address ?? text;
-    setTrial({ address: target, result: 'trying' });
-    const result = await probeClinicServer(target);
-    setTrial((now) => (now?.address === target ? { address: target, result } : now));
+    // Every try answers: an address is shown as it will be used ("http://" added), anything else is
+    // said not to be one.
+    if (address === undefined) {
+      setTrial({ text, result: { kind: 'notAnAddress' } });
+      return;
+    }
+    setText(address);
+    setTrial({ text: address, result: 'trying' });
+    const result = await probeClinicServer(address);
+    setTrial((now) => (now?.text === address ? { text: address, result } : now));
   };
   const save = () => {
     if (address === undefined) return;

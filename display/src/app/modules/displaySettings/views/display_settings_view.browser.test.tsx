@@ -4,6 +4,7 @@ import { render, type RenderResult } from 'vitest-browser-react';
 import { initFocus } from '../../../../framework/focus';
 import { AppThemeProvider } from '../../../theme/app_theme_provider';
 import { displaySettings, displaySettingSpecs, offeredHere } from '../../../lockedFiles/display_settings';
+import { reportFailure } from '../../../../platform/failure_report';
 import { displaySettingsOverlay } from '../display_settings_overlay';
 import { DisplaySettingsHost } from './display_settings_view';
 
@@ -86,6 +87,9 @@ describe('the display settings with the remote alone', () => {
     'with %s, Down goes through every setting in order to "Done" and Up all the way back',
     async (_, arrange) => {
       await arrange();
+      // A full list of failures in the diagnostics: a tall block without a control between the last
+      // setting and "Done".
+      for (let i = 0; i < 50; i++) reportFailure(`place ${i}`, new Error('x'));
       screen = await openSettings();
       const done = screen.getByRole('button', { name: 'Done' }).element();
       const first = screen.getByRole('switch', { name: 'Retry by itself' }).element();

@@ -16,6 +16,7 @@ import { ChoiceControl, SettingsButton, SwitchControl, settingFocusKey } from '.
 export const DISPLAY_SETTINGS_FOCUS_KEYS = {
   section: 'display-settings',
   done: 'display-settings-done',
+  forgetPin: 'display-settings-forget-pin',
 } as const;
 
 function SettingControl({ setting }: { setting: SettingSpec }) {
@@ -42,6 +43,8 @@ const SettingsList = observer(function SettingsList() {
         {hasPin() ? (
           <SettingsButton
             label="Forget the PIN"
+            focusKey={DISPLAY_SETTINGS_FOCUS_KEYS.forgetPin}
+            upTo={settingFocusKey(lastOfferedKey())}
             onPress={() => {
               // The next opening on the live screen asks for a new one.
               void clearPin();
@@ -80,18 +83,26 @@ export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
         autoFocus
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
       >
-        <DialogTitle id="display-settings-title">Display settings</DialogTitle>
+        <DialogTitle id="display-settings-title">{overlay.title}</DialogTitle>
         <DialogContent dividers sx={{ minHeight: 0 }}>
           {stage === 'settings' ? (
             <SettingsList />
           ) : (
-            <PinPad mode={stage === 'choosePin' ? 'choose' : 'enter'} />
+            <PinPad mode={stage === 'choosePin' ? 'choose' : 'enter'} guarding={overlay.guard?.prompt} />
           )}
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
             <SettingsButton
               label={stage === 'settings' ? 'Done' : 'Cancel'}
               focusKey={DISPLAY_SETTINGS_FOCUS_KEYS.done}
               primary={stage === 'settings'}
+              // Up goes back over the diagnostics, which hold no control, to the last control above them.
+              upTo={
+                stage !== 'settings'
+                  ? undefined
+                  : hasPin()
+                    ? DISPLAY_SETTINGS_FOCUS_KEYS.forgetPin
+                    : settingFocusKey(lastOfferedKey())
+              }
               onPress={() => overlay.close()}
             />
           </Box>
@@ -100,6 +111,11 @@ export const DisplaySettingsHost = observer(function DisplaySettingsHost() {
     </Dialog>
   );
 });
+
+function lastOfferedKey(): string {
+  const offered = displaySettingSpecs.filter((setting) => offeredHere(setting));
+  return offered[offered.length - 1]?.key ?? '';
+}
 
 function firstOfferedKey(): string {
   return displaySettingSpecs.find((setting) => offeredHere(setting))?.key ?? '';

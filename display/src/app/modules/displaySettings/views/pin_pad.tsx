@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useFocusTarget } from '../../../../framework/views/focus_hooks';
+import { noteWrongPin, pinWaitUntil } from '../../../lockedFiles/pin_wait';
 import { checkPin, choosePin, isPinForm } from '../../../lockedFiles/settings_pin';
 import { displaySettingsOverlay } from '../display_settings_overlay';
 import { flexGap } from '../../../../framework/old_engine_css';
@@ -15,14 +16,22 @@ export const pinFirstKeyFocusKey = 'pin-key-1';
 
 type Phase = 'enter' | 'choose' | 'confirm';
 
-export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choose' }) {
+export const PinPad = observer(function PinPad({
+  mode,
+  guarding,
+}: {
+  mode: 'enter' | 'choose';
+  /** What to ask for, when the PIN stands before something other than the settings. */
+  guarding?: string;
+}) {
   const [phase, setPhase] = useState<Phase>(mode);
   const [digits, setDigits] = useState('');
   const [first, setFirst] = useState('');
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
-  const now = useNow(displaySettingsOverlay.pinWaitUntil);
-  const waiting = displaySettingsOverlay.pinWaitUntil > now;
+  const waitUntil = pinWaitUntil();
+  const now = useNow(waitUntil);
+  const waiting = waitUntil > now;
 
   const press = (key: string) => {
     if (busy || waiting) return;
@@ -61,10 +70,10 @@ export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choo
         displaySettingsOverlay.unlock();
         return;
       }
-      displaySettingsOverlay.noteWrongPin();
+      await noteWrongPin();
       setDigits('');
       // While the pad waits, the wait is the message; after it, nothing stale.
-      setMessage(displaySettingsOverlay.pinWaitUntil > Date.now() ? '' : 'Wrong PIN');
+      setMessage(pinWaitUntil() > Date.now() ? '' : 'Wrong PIN');
     } finally {
       setBusy(false);
     }
@@ -84,7 +93,7 @@ export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choo
 
   const prompt =
     phase === 'enter'
-      ? 'Enter the PIN of the display settings'
+      ? (guarding ?? 'Enter the PIN of the display settings')
       : phase === 'choose'
         ? 'Choose a PIN of 4 to 8 digits for the display settings'
         : 'Enter the new PIN again';
@@ -122,9 +131,7 @@ export const PinPad = observer(function PinPad({ mode }: { mode: 'enter' | 'choo
         ))}
       </Box>
       <Typography role="alert" sx={{ fontSize: 14, minHeight: 20, color: 'error.main' }}>
-        {waiting
-          ? `Too many wrong PINs: wait ${Math.ceil((displaySettingsOverlay.pinWaitUntil - now) / 1000)} seconds`
-          : message}
+        {waiting ? `Too many wrong PINs: wait ${waitText(waitUntil - now)}` : message}
       </Typography>
       <Box
         role="group"
@@ -180,4 +187,17 @@ function useNow(until: number): number {
     return () => clearInterval(timer);
   }, [until]);
   return now;
+}
+
+// "30 seconds", "90 seconds", "4 minutes", "14 minutes 59 seconds".
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60 * 2) return plural(seconds, 'second');
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  return rest === 0 ? plural(minutes, 'minute') : `${plural(minutes, 'minute')} ${plural(rest, 'second')}`;
+}
+
+function plural(n: number, unit: string): string {
+  return `${n} ${unit}${n === 1 ? '' : 's'}`;
 }

@@ -3,7 +3,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
+import { useCallback, useId, type ReactNode } from 'react';
+import { focusExists, focusOn } from '../../../../framework/focus';
 import { FocusSection, useFocusTarget } from '../../../../framework/views/focus_hooks';
 import {
   displaySettings,
@@ -195,9 +196,27 @@ export function SettingsButton(props: {
   focusKey?: string;
   disabled?: boolean;
   primary?: boolean;
+  /**
+   * The control Up leads to, where the measured search could pick another: below a tall block with no
+   * control in it, the nearest control by distance need not be the one just above.
+   */
+  upTo?: string;
 }) {
   const theme = useTheme();
-  const { ref } = useFocusTarget<HTMLButtonElement>({ focusKey: props.focusKey, focusable: !props.disabled });
+  const upTo = props.upTo;
+  const onArrowPress = useCallback(
+    (direction: string) => {
+      if (direction !== 'up' || upTo === undefined || !focusExists(upTo)) return true;
+      focusOn(upTo);
+      return false;
+    },
+    [upTo],
+  );
+  const { ref } = useFocusTarget<HTMLButtonElement>({
+    focusKey: props.focusKey,
+    focusable: !props.disabled,
+    onArrowPress,
+  });
   return (
     <ButtonBase
       ref={ref}

@@ -152,3 +152,84 @@ describe('call text', () => {
     expect(callText(token, name)).toBe(text);
   });
 });
+
+describe("cabins' calls", () => {
+  // Sound that takes its time: a chime of 1 s and an utterance of 2 s, each noted when it starts and ends.
+  function slowSound() {
+    const heard: string[] = [];
+    const sound: SpeechSound = {
+      chime: async () => {
+        heard.push('chime');
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        return 'played';
+      },
+      speak: async (text) => {
+        heard.push(text);
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        heard.push('end');
+        return 'played';
+      },
+      allowSound: () => {},
+    };
+    return { sound, heard };
+  }
+  const call = (checkInNumber: number, memberName: string, cabinName = 'Cabin 2') => ({
+    checkInNumber,
+    memberName,
+    cabinName,
+  });
+
+  it('says each call in full, in turn: a call made during another waits for its end', async () => {
+    const { sound, heard } = slowSound();
+    const callOut = new CallOut(
+      () => ({ callOut: 'chimeAndVoice', sayTwice: false, names: 'full' }),
+      () => sound,
+    );
+    callOut.announceCall(call(7, 'Neha Arora'));
+    await vi.advanceTimersByTimeAsync(1500);
+    callOut.announceCall(call(8, 'Ravi Kumar', 'Cabin 1'));
+    callOut.announceCall(call(8, 'Ravi Kumar', 'Cabin 1'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(heard).toEqual([
+      'chime',
+      'Token 7, Neha Arora, please go to Cabin 2',
+      'end',
+      'chime',
+      'Token 8, Ravi Kumar, please go to Cabin 1',
+      'end',
+      'chime',
+      'Token 8, Ravi Kumar, please go to Cabin 1',
+      'end',
+    ]);
+  });
+
+  it.each<[Partial<CallOutSettings>, string[]]>([
+    [{ names: 'initials' }, ['chime', 'Token 7, N. A., please go to Cabin 2']],
+    [{ names: 'none' }, ['chime', 'Token 7, please go to Cabin 2']],
+    [{ callOut: 'chime' }, ['chime']],
+    [{ callOut: 'off' }, []],
+  ])('with %j a call sounds %j', async (settings, expected) => {
+    const { sound, heard } = fakeSound();
+    const callOut = new CallOut(
+      () => ({ callOut: 'chimeAndVoice', sayTwice: false, names: 'full', ...settings }),
+      () => sound,
+    );
+    callOut.announceCall(call(7, 'Neha Arora'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(heard).toEqual(expected);
+  });
+
+  it('rests the head-change rule while told to, and takes it up again for the next new head', async () => {
+    const { heard, queue, refresh, callOut } = await room();
+    callOut.restHeadRule(true);
+    queue(page([ravi]));
+    await refresh();
+    expect(heard).toEqual([]);
+    callOut.restHeadRule(false);
+    await refresh();
+    expect(heard).toEqual([]);
+    queue(page([neha]));
+    await refresh();
+    expect(heard).toEqual(['chime', 'Token number 7, Neha Arora']);
+  });
+});

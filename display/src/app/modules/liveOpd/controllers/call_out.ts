@@ -29,6 +29,19 @@ export function callText(checkInNumber: number, name: string): string {
   return [token, name].filter((part) => part !== '').join(', ');
 }
 
+/** A cabin's call as the call-out says it. */
+export interface CabinCall {
+  checkInNumber: number;
+  memberName: string;
+  cabinName: string;
+}
+
+/** "Token 7, please go to Cabin 2"; with a name "Token 7, Neha Arora, please go to Cabin 2". */
+export function cabinCallText(checkInNumber: number, name: string, cabinName: string): string {
+  const parts = [`Token ${checkInNumber}`, name].filter((part) => part !== '').join(', ');
+  return cabinName === '' ? parts : `${parts}, please go to ${cabinName}`;
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class CallOut {
@@ -38,7 +51,10 @@ export class CallOut {
   private lastHeadId: string | undefined;
   private primed = false;
   private next: Appointment | undefined;
+  // Cabins' calls wait in turn: each is said in full, none is dropped.
+  private readonly calls: CabinCall[] = [];
   private playing = false;
+  private headRuleResting = false;
 
   constructor(
     private readonly settings: () => CallOutSettings,
@@ -72,7 +88,23 @@ export class CallOut {
       stop();
       stopLogout();
       this.next = undefined;
+      this.calls.length = 0;
     };
+  }
+
+  /**
+   * While true a new head of the queue is not called out: the server's calls say who goes in, and after
+   * "Call next" the new head is the next waiting patient, not the one called.
+   */
+  restHeadRule(resting: boolean): void {
+    this.headRuleResting = resting;
+  }
+
+  /** Says a cabin's call once every announcement before it has ended. */
+  announceCall(call: CabinCall): void {
+    if (this.settings().callOut === 'off') return;
+    this.calls.push(call);
+    if (!this.playing) void this.drain();
   }
 
   /** The next load that ends counts as a first one again (the queue was out of sight). */
@@ -96,7 +128,7 @@ export class CallOut {
     // An empty queue keeps the last head in mind, so the same patient coming back is not called again.
     if (head === undefined || head.id === this.lastHeadId) return;
     this.lastHeadId = head.id;
-    if (this.settings().callOut === 'off') return;
+    if (this.headRuleResting || this.settings().callOut === 'off') return;
     // Only the newest head waits while a call is sounding; one already passed over is not called.
     this.next = head;
     if (!this.playing) void this.drain();
@@ -105,8 +137,16 @@ export class CallOut {
   private async drain(): Promise<void> {
     this.playing = true;
     try {
-      while (this.next !== undefined) {
+      for (;;) {
+        const call = this.calls.shift();
+        if (call !== undefined) {
+          const settings = this.settings();
+          const name = shownName(call.memberName, settings.names);
+          await this.say(cabinCallText(call.checkInNumber, name, call.cabinName));
+          continue;
+        }
         const head = this.next;
+        if (head === undefined) break;
         this.next = undefined;
         await this.call(head);
       }
@@ -117,8 +157,13 @@ export class CallOut {
 
   private async call(head: Appointment): Promise<void> {
     const settings = this.settings();
+    await this.say(callText(head.checkInNumber, shownName(head.patient.memberName, settings.names)));
+  }
+
+  // The chime, then (with voice) the text; twice with "Say it twice".
+  private async say(text: string): Promise<void> {
+    const settings = this.settings();
     const sound = this.sound();
-    const text = callText(head.checkInNumber, shownName(head.patient.memberName, settings.names));
     const rounds = settings.sayTwice ? 2 : 1;
     for (let round = 0; round < rounds; round++) {
       if (round > 0) await delay(repeatPauseMs);

@@ -13,6 +13,7 @@ import { myTodayDate } from '../../../lockedFiles/date_time_handler';
 import { prepareMediaPath } from '../../../lockedFiles/media_utils';
 import { PagedList } from '../../../lockedFiles/paged_list';
 import { startPagingOver, type PagingController } from '../../../lockedFiles/paging_utils';
+import { queueRequestBody } from '../../../../../../shared/queue_request';
 // The row builder and the head photograph are screen elements by contract: these two leaf modules of
 // the screen make them, and import no controller.
 import { headPhotoElement, type HeadPhotoSource } from '../views/head_photo';
@@ -202,21 +203,13 @@ export class LiveOpdController implements PagingController<Appointment> {
     const staff = this.globalController.staffInfo;
     if (staff === undefined) return;
 
-    const conditions: Record<string, unknown>[] = [
-      { appStatus: 'CHECKIN' },
-      { $and: [{ appointDate: { $gte: myTodayDate() } }, { appointDate: { $lte: myTodayDate() } }] },
-      { status: 1 },
-    ];
-    if (staff.accessLevel.status === cabinAccessStatus) conditions.push({ cabin: staff.id });
-    const base = this.tab1QueryBody;
-    const body: Record<string, unknown> = {
-      useModel: base['useModel'] ?? null,
-      useSort: base['useSort'] ?? null,
-      useMessage: base['useMessage'] ?? null,
-      useWhere: { $and: conditions },
-      useLimit: 10,
-      usePage: this.tab1Page,
-    };
+    const body = queueRequestBody({
+      members: this.tab1QueryBody,
+      from: myTodayDate(),
+      to: myTodayDate(),
+      page: this.tab1Page,
+      cabin: staff.accessLevel.status === cabinAccessStatus ? staff.id : undefined,
+    });
 
     const generation = this.generation;
     await fetchBodyData(this, body);

@@ -16,6 +16,8 @@ export class QueueSnapshot {
   lastSuccessAt: number | undefined = undefined;
   /** The last first-page request failed, and none has succeeded since. */
   refreshFailed = false;
+  /** A queue request of any page failed, and none has succeeded since: the screen is out of date. */
+  failing = false;
 
   constructor(private readonly live: { readonly tab1Data: readonly Appointment[] }) {
     makeObservable(this, {
@@ -23,6 +25,7 @@ export class QueueSnapshot {
       head: observableRef,
       lastSuccessAt: observable,
       refreshFailed: observable,
+      failing: observable,
     });
     addRequestEndListener(live, (end) => this.onRequestEnd(end));
     // Another account's queue must not show through after a sign-out.
@@ -32,6 +35,7 @@ export class QueueSnapshot {
   private onRequestEnd({ body, applied }: RequestEnd): void {
     const firstPage = body['usePage'] === 1;
     runInAction(() => {
+      this.failing = !applied;
       if (applied) {
         this.rows = [...this.live.tab1Data];
         this.head = headOfQueue(this.rows[0]);
@@ -51,6 +55,7 @@ export class QueueSnapshot {
       this.head = headOfQueue(undefined);
       this.lastSuccessAt = undefined;
       this.refreshFailed = false;
+      this.failing = false;
     });
   }
 }

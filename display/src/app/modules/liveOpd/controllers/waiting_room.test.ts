@@ -34,6 +34,7 @@ const settings: WaitingRoomSettings = {
   photographs: true,
   district: true,
   tokenInHead: false,
+  largeHead: false,
   clock: false,
   quietHours: { from: 22, to: 6 },
 };

@@ -6,6 +6,7 @@ import { addRefreshHold } from '../../../dynamicFiles/app_events';
 import { resetThenFetchNewData } from '../../../lockedFiles/paging_utils';
 import type { LiveOpdController } from './live_opd_controller';
 import { CallOut } from './call_out';
+import { LivePush } from './live_push';
 import { QuietTime } from './quiet_hours';
 import { waitingRoomSettings, type WaitingRoomSettings } from './waiting_room_settings';
 
@@ -38,7 +39,9 @@ export class WaitingRoom {
     const stopCalls = this.callOut.watch(this.live);
     const stopHold = addRefreshHold(() => this.quietTime.resting);
     const stopQuiet = this.quietTime.start();
+    const stopPush = new LivePush(this.live, this.callOut, () => this.quietTime.resting).start();
     return () => {
+      stopPush();
       stopCalls();
       stopHold();
       stopQuiet();

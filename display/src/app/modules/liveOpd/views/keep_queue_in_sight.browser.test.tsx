@@ -74,7 +74,7 @@ it('keeps the rows, the scroll position and the focused row while a refresh load
   expect(document.activeElement?.textContent).toContain('Patient 6');
 });
 
-it('after a failed refresh keeps the last rows, marked "Last updated", until a refresh succeeds; an empty answer is no content', async () => {
+it('after a failed refresh keeps the last rows and their head, marked as not updated, until a refresh succeeds; an empty answer is no content', async () => {
   await session.script(firstPage(0, 3));
   screen = await renderLiveScreen();
   await loaded();
@@ -85,8 +85,12 @@ it('after a failed refresh keeps the last rows, marked "Last updated", until a r
   expect(setup.live.currentName).toBe('');
   await expect.poll(names).toEqual(['Patient 1', 'Patient 2', 'Patient 3']);
   await expect
-    .element(screen.getByRole('banner').getByText(/^Last updated \d{1,2}:\d{2} [AP]M$/))
+    .element(screen.getByTestId('outage-sign').getByText(/^Not updated since \d{1,2}:\d{2} [AP]M$/))
     .toBeVisible();
+  const since = /\d{1,2}:\d{2} [AP]M$/.exec(screen.getByTestId('outage-sign').element().textContent!)![0];
+  await expect.element(screen.getByTestId('head-as-of')).toHaveTextContent(`As of ${since}`);
+  // The small line in the title bar is gone: the sign says it.
+  expect(screen.getByRole('banner').element().textContent).not.toContain('Last updated');
 
   await session.script(firstPage(0, 0));
   await loaded();
@@ -94,5 +98,6 @@ it('after a failed refresh keeps the last rows, marked "Last updated", until a r
   await expect.poll(names).toEqual([]);
   await expect.element(screen.getByTestId('queue-panel').getByText('Content unavailable')).toBeVisible();
   await expect.element(screen.getByTestId('head-panel').getByText('Content unavailable')).toBeVisible();
-  expect(screen.getByRole('banner').element().textContent).not.toContain('Last updated');
+  expect(document.querySelector('[data-testid="outage-sign"]')).toBeNull();
+  expect(document.querySelector('[data-testid="head-as-of"]')).toBeNull();
 });

@@ -2,7 +2,6 @@
 // sign-out.
 import { IconButton } from '@mui/material';
 import './live_screen.css';
-import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
@@ -18,7 +17,7 @@ import { ThemeService } from '../../../theme/theme_service';
 import type { LiveOpdController } from '../controllers/live_opd_controller';
 import { waitingRoomOf } from '../controllers/waiting_room';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
-import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
+import { guardedByPin, openDisplaySettings } from '../../displaySettings/display_settings_overlay';
 import { Icon } from '../../../theme/icon';
 import { useLiveOpdColors } from './live_opd_colors';
 import { MutedSign, TitleClock } from './waiting_room_parts';
@@ -45,27 +44,18 @@ const themeArrow = (direction: string): boolean => {
 export interface LiveOpdTitleBarProps {
   global: GlobalController;
   live: LiveOpdController;
-  /** When the queue on screen was last brought up to date (ms since the epoch), while it is out of date. */
-  lastUpdated?: number;
 }
 
-/** "Last updated 10:42 AM": the mark of a queue kept in sight after a failed refresh. */
-export function lastUpdatedText(time: number): string {
-  return `Last updated ${format(time, 'h:mm a')}`;
-}
-
-export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
-  global,
-  live,
-  lastUpdated,
-}: LiveOpdTitleBarProps) {
+export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({ global, live }: LiveOpdTitleBarProps) {
   const colors = useLiveOpdColors();
   const bar = useRef<HTMLElement>(null);
   useEqualSides(bar);
-  const switchTheme = () => {
+  // Behind the PIN, once one is set: a passer-by with the remote changes nothing.
+  const switchTheme = guardedByPin('Switch theme', 'Enter the PIN to switch the theme', () => {
     new ThemeService(getStyleStorage('isDarkMode') === true).changeThemeMode();
     void resetThenFetchNewData(live);
-  };
+  });
+  const signOut = guardedByPin('Sign out', 'Enter the PIN to sign out', startServerLogout);
   return (
     // Coming up from the queue always lands on the theme control, never on one only visited before.
     <FocusSection
@@ -96,11 +86,6 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
         </div>
         <div className="ls-title-side ls-title-end-side">
           {waitingRoomOf(live).callOut.soundRefused && <MutedSign />}
-          {lastUpdated !== undefined ? (
-            <div role="status" className="ls-last-updated" style={{ color: colors.onSurfaceVariant }}>
-              {lastUpdatedText(lastUpdated)}
-            </div>
-          ) : null}
           {waitingRoomSettings().clock && <TitleClock />}
           <BarButton
             label="Display settings"
@@ -114,7 +99,7 @@ export const LiveOpdTitleBar = observer(function LiveOpdTitleBar({
             glyph={signOutGlyph}
             focusKey={signOutFocusKey}
             labelSide="start"
-            onPress={startServerLogout}
+            onPress={signOut}
           />
           <div className="ls-title-end" />
         </div>

@@ -95,6 +95,8 @@ describe('what the screen shows', () => {
   });
 
   it("the standing loading row's spinner stands still while it is off screen", async () => {
+    // Scrolled to, the row asks for the next page: held here, so no failure changes the screen.
+    setup.live.fetchDataTab1 = () => new Promise<void>(() => {});
     showQueue(setup.live, appointments(10), { hasNextPage: true });
     screen = await renderLiveScreen();
     const loadingRow = screen.getByTestId('queue-loading-row');
@@ -394,6 +396,36 @@ describe('with the remote alone', () => {
     await press('ArrowDown');
     await expect.element(row(0)).toHaveFocus();
     await expect.poll(labels).toEqual([]);
+  });
+
+  it('moves a label on past any control or the clock it would cover', async () => {
+    await page.viewport(960, 540);
+    await displaySettings.set('clock', true);
+    showQueue(setup.live, appointments(2));
+    screen = await renderLiveScreen();
+    await expect.element(row(0)).toHaveFocus();
+    const uncovered = () =>
+      [...document.querySelectorAll('header button, [data-testid="title-clock"]')].map(rect);
+    for (const [key, name] of [
+      ['ArrowUp', 'Switch theme'],
+      ['ArrowRight', 'Sign out'],
+      ['ArrowLeft', 'Display settings'],
+    ]) {
+      await press(key);
+      await expect.element(control(name)).toHaveFocus();
+      await expect.poll(labels).toEqual([name]);
+      const label = rect(document.querySelector('[data-focus-label]')!);
+      expect(getComputedStyle(document.querySelector('[data-focus-label]')!).visibility).toBe('visible');
+      for (const other of uncovered()) {
+        const covers =
+          label.left < other.right &&
+          other.left < label.right &&
+          label.top < other.bottom &&
+          other.top < label.bottom;
+        expect(covers, `"${name}" covers something at ${other.left}`).toBe(false);
+      }
+      expect(label.left).toBeGreaterThanOrEqual(0);
+    }
   });
 
   it('keeps the focused row fully in view, with room around it, going down the queue and back up', async () => {

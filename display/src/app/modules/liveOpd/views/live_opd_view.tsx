@@ -14,6 +14,8 @@ import { LiveOpdTitleBar, themeFocusKey } from './live_opd_title_bar';
 import { CentredProgress, NoNetworkView } from './live_opd_states';
 import { firstRowFocusKey, QueuePanel } from './queue_panel';
 import { StagingSteps, useShownQueue } from './shown_queue';
+import { headKeptInView, useBodyHeight } from './head_in_view';
+import { OutageSign } from './outage_sign';
 import { useAutoScroll } from './use_auto_scroll';
 import './live_screen.css';
 import { QuietClockView, useRoomKeys } from './waiting_room_parts';
@@ -33,6 +35,8 @@ export const LiveOpdView = observer(function LiveOpdView() {
   const resting = room.quietTime.resting;
   const loading = global.isInitLoading || global.isUserLoading;
   useAutoScroll(body, live, displaySettings.get('autoScroll'));
+  const headInView = headKeptInView();
+  useBodyHeight(body, headInView && !loading && !resting);
   const { shown, staging } = useShownQueue(live);
   const showsRows = global.connectionStatus !== 0 && shown.rows.length > 0;
   const firstRow = firstRowFocusKey(shown.rows[0]?.id, shown.byAppointment);
@@ -80,7 +84,9 @@ export const LiveOpdView = observer(function LiveOpdView() {
       <WrapPageWithUnfocusSafeArea
         page={
           <div className="ls-screen">
-            <LiveOpdTitleBar global={global} live={live} lastUpdated={shown.staleSince} />
+            <LiveOpdTitleBar global={global} live={live} />
+            {/* The no-network view stands alone. */}
+            {global.connectionStatus !== 0 && <OutageSign live={live} />}
             <div ref={body} data-testid="live-body" className="ls-body">
               {global.connectionStatus === 0 ? (
                 <NoNetworkView />
@@ -97,7 +103,7 @@ export const LiveOpdView = observer(function LiveOpdView() {
                       <QueuePanel controller={live} shown={shown} staging={staging} scrollArea={body} />
                     </FocusSection>
                   </Panel>
-                  <Panel name="head" wide={4}>
+                  <Panel name="head" wide={4} keptInView={headInView}>
                     <HeadOfQueuePanel shown={shown} staging={staging} />
                   </Panel>
                 </div>
@@ -119,9 +125,21 @@ export const LiveOpdView = observer(function LiveOpdView() {
 
 // Every panel takes the whole line on a narrow window, and `wide` of 12 columns from 596 on
 // (`sideBySideWidth`, written in live_screen.css).
-function Panel({ name, wide, children }: { name: string; wide: 4 | 8; children: ReactNode }) {
+function Panel({
+  name,
+  wide,
+  keptInView = false,
+  children,
+}: {
+  name: string;
+  wide: 4 | 8;
+  /** Stands still beside the scrolling list, no taller than the body (head_in_view). */
+  keptInView?: boolean;
+  children: ReactNode;
+}) {
+  const classes = `ls-panel ls-panel-${wide}${keptInView ? ' ls-panel-in-view' : ''}`;
   return (
-    <div data-testid={`${name}-panel`} className={`ls-panel ls-panel-${wide}`}>
+    <div data-testid={`${name}-panel`} className={classes}>
       {children}
     </div>
   );

@@ -5,7 +5,8 @@ import './live_queue_look';
 export interface OutlinedPairProps {
   /** Left out, only the right button shows. */
   left?: ReactNode;
-  right: ReactNode;
+  /** Left out, only the left button shows; with neither, nothing does. */
+  right?: ReactNode;
   /** Fill the right button with the primary colour. */
   rightFilled: boolean;
   align: 'start' | 'center';
@@ -13,6 +14,7 @@ export interface OutlinedPairProps {
 
 // The look is in live_queue.css; the colours come from the theme class of the row or panel around.
 export function OutlinedPair({ left, right, rightFilled, align }: OutlinedPairProps) {
+  if (left === undefined && right === undefined) return null;
   return (
     <div className="lq-pair" data-align={align}>
       {/* Both are enabled and do nothing: they show values, they are not actions. */}
@@ -21,14 +23,16 @@ export function OutlinedPair({ left, right, rightFilled, align }: OutlinedPairPr
           {left}
         </button>
       )}
-      <button
-        type="button"
-        tabIndex={-1}
-        className="lq-button lq-pair-button"
-        data-filled={rightFilled || undefined}
-      >
-        {right}
-      </button>
+      {right !== undefined && (
+        <button
+          type="button"
+          tabIndex={-1}
+          className="lq-button lq-pair-button"
+          data-filled={rightFilled || undefined}
+        >
+          {right}
+        </button>
+      )}
     </div>
   );
 }

@@ -16,7 +16,12 @@ import { useDrawnAhead } from '../../../../framework/views/route_context';
 import { MyTextAvatar, MyThumbnail } from '../../../lockedFiles/common_widgets';
 import { myDateForInput, myNowDateForUser, myTodayDate } from '../../../lockedFiles/date_time_handler';
 import { prepareMediaPath } from '../../../lockedFiles/media_utils';
-import { nameOrToken, shownRelation, type PrivacyForms } from '../../../lockedFiles/privacy_forms';
+import {
+  nameOrToken,
+  shownRelation,
+  showsRegNo,
+  type PrivacyForms,
+} from '../../../lockedFiles/privacy_forms';
 import type { Appointment } from '../../../dataModels/appointment';
 import { waitingRoomSettings } from '../controllers/waiting_room_settings';
 import { placeholderPhotoAsset } from './head_photo_source';
@@ -127,15 +132,17 @@ export const Tab1Display = observer(function Tab1Display({
               ) : undefined
             }
             right={
-              <div className="lq-reg-no" style={{ color: regNoColor }}>
-                <Icon family="FontAwesome5_Solid" code={regNoGlyph} size={18} color={regNoColor} />
-                <div className="lq-glyph-gap" />
-                <AutoFitText
-                  text={patient.regNo}
-                  fontSize={18}
-                  style={{ fontWeight: 700, color: regNoColor }}
-                />
-              </div>
+              showsRegNo(privacy) ? (
+                <div className="lq-reg-no" style={{ color: regNoColor }}>
+                  <Icon family="FontAwesome5_Solid" code={regNoGlyph} size={18} color={regNoColor} />
+                  <div className="lq-glyph-gap" />
+                  <AutoFitText
+                    text={patient.regNo}
+                    fontSize={18}
+                    style={{ fontWeight: 700, color: regNoColor }}
+                  />
+                </div>
+              ) : undefined
             }
             rightFilled={isCase}
           />

@@ -12,7 +12,8 @@ import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { setMyStorage } from '../../../lockedFiles/storage_utils';
 import { rgb, settle } from '../../../../test_support/testing_app';
 import { darkTheme } from '../../../theme/themes';
-import { setWaitingRoomSettings, type WaitingRoomSettings } from '../controllers/waiting_room_settings';
+import type { WaitingRoomSettings } from '../controllers/waiting_room_settings';
+import { setWaitingRoomSettings } from '../../../../test_support/waiting_room_settings';
 import { headPhotoElement, placeholderPhotoAsset } from './head_photo';
 import {
   appointment,
@@ -97,6 +98,22 @@ describe('privacy forms', () => {
       expect(part.textContent).not.toContain('Ludhiana');
       expect(part.textContent).toContain('B-2001');
     }
+  });
+
+  it('with token numbers only, shows nothing else that tells who the patient is', async () => {
+    await showHead({ ...neha, profileImage: 'member_0042.jpg' }, { names: 'none' });
+    runInAction(() => {
+      setup.live.currentPhotoSource = { kind: 'photo', url: '/member_0042.jpg' };
+      setup.live.currentPhoto = headPhotoElement(setup.live.currentPhotoSource);
+    });
+    await settle();
+    for (const part of [firstRow(), head()]) {
+      for (const text of ['Neha', 'Harjit', 'Ludhiana', 'B-2001'])
+        expect(part.textContent).not.toContain(text);
+      expect(part.textContent).toContain('Token 7');
+    }
+    expect(document.querySelector('img[src$="member_0042.jpg"]')).toBeNull();
+    expect(head().querySelector('img[data-photo="placeholder"]')).not.toBeNull();
   });
 
   it('draws a hidden photograph as the initials, or the placeholder without names', async () => {

@@ -3,9 +3,11 @@ import { Box } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AutoFitText } from '../../../../framework/auto_fit_text';
 import { useBackHandler } from '../../../../framework/views/focus_hooks';
+import { focusLabelAvoidAttribute } from '../../../../framework/views/focus_label';
 import { insetSides } from '../../../../framework/old_engine_css';
 import { myClockText } from '../../../lockedFiles/date_time_handler';
 import { displaySettingsOverlay } from '../../displaySettings/display_settings_overlay';
+import { currentZoom } from '../../../theme/screen_fit';
 import type { WaitingRoom } from '../controllers/waiting_room';
 import { useLiveOpdColors } from './live_opd_colors';
 
@@ -33,16 +35,23 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-/** The window's height in logical pixels, kept up to date across resizes. */
+/**
+ * The window's height in the page's own pixels, kept up to date across resizes: under a display scale
+ * a pixel of the page is `currentZoom()` pixels of the screen.
+ */
 export function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
+  return useSyncExternalStore(subscribeToResize, () => window.innerHeight / currentZoom());
 }
 
 /** The time in the title bar, sized like the title. */
 export function TitleClock() {
   const colors = useLiveOpdColors();
   return (
-    <Box data-testid="title-clock" sx={{ flex: '0 1 auto', minWidth: 0, mr: 1, display: 'flex' }}>
+    <Box
+      data-testid="title-clock"
+      {...{ [focusLabelAvoidAttribute]: true }}
+      sx={{ flex: '0 1 auto', minWidth: 0, mr: 1, display: 'flex' }}
+    >
       <AutoFitText text={useMinuteClock()} fontSize={22} color={colors.onSurface} fontWeight={400} />
     </Box>
   );
@@ -56,6 +65,7 @@ export function MutedSign() {
       component="svg"
       role="img"
       aria-label={soundOffLabel}
+      {...{ [focusLabelAvoidAttribute]: true }}
       viewBox="0 0 24 24"
       sx={{ width: 24, height: 24, flex: 'none', mr: 1 }}
     >
