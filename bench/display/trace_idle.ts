@@ -20,8 +20,8 @@ import {
   openBenchPage,
   signInThroughUi,
 } from './browser.ts';
-import { startClinicServer } from '../clinic_server.ts';
-import { demoSignIn, distDir, repoRoot } from './clinic.ts';
+import { startClinicServer } from '../../server/launcher/clinic_server.ts';
+import { demo, distDir, repoRoot } from './clinic.ts';
 import { table } from './stats.ts';
 
 const { values } = parseArgs({
@@ -50,7 +50,7 @@ if (values.bare) {
       configFile: false,
       logLevel: 'warn',
       plugins: [react()],
-      define: { __DEMO_SIGN_IN__: JSON.stringify(demoSignIn) },
+      define: { __DEMO_SIGN_IN__: JSON.stringify(demo) },
       build: {
         outDir: staticDir,
         emptyOutDir: name === 'index',

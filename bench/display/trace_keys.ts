@@ -10,8 +10,8 @@ import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launch, numberOption, openBenchPage, signInThroughUi, waitFrames } from './browser.ts';
-import { startClinicServer } from '../clinic_server.ts';
-import { demoSignIn, distDir, repoRoot } from './clinic.ts';
+import { startClinicServer } from '../../server/launcher/clinic_server.ts';
+import { demo, distDir, repoRoot } from './clinic.ts';
 import { startOfToday } from './live_session.ts';
 
 const { values } = parseArgs({
@@ -41,7 +41,7 @@ if (values.bare) {
       configFile: false,
       logLevel: 'warn',
       plugins: [react()],
-      define: { __DEMO_SIGN_IN__: JSON.stringify(demoSignIn) },
+      define: { __DEMO_SIGN_IN__: JSON.stringify(demo) },
       build: {
         outDir: staticDir,
         emptyOutDir: name === 'index',
