@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { CabinPage } from './pages/cabin_page';
 import { ReceptionPage } from './pages/reception_page';
+import { ScreensPage } from './pages/screens_page';
 import type { DeskRole } from './session';
 
 export interface DeskPage {
@@ -16,6 +17,7 @@ export interface DeskPage {
 export const deskPages: readonly DeskPage[] = [
   { path: 'reception', label: 'Reception', roles: ['reception'], view: ReceptionPage },
   { path: 'cabin', label: 'Cabin', roles: ['reception', 'cabin'], view: CabinPage },
+  { path: 'screens', label: 'Screens', roles: ['reception', 'cabin'], view: ScreensPage },
 ];
 
 /** The pages a role is offered. */

@@ -12,8 +12,10 @@ test("a server without the stream header sees exactly the display's own requests
     const body = request.postDataJSON() as Record<string, unknown> | null;
     seen.push([request.method(), endpoint, body?.useModel ?? '', body?.usePage ?? ''].join(' ').trim());
     const response = await route.fetch();
-    const headers = { ...response.headers() };
-    delete headers['x-live-opd-events'];
+    // Every header of ours goes: the stream's, and those of pairing and the heartbeat.
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([name]) => !name.startsWith('x-live-opd-')),
+    );
     await route.fulfill({ response, headers });
   });
   await openDisplay(page, clinic);

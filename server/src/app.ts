@@ -28,6 +28,7 @@ import { securityHeaders, setSecurityHeaders, type HeaderOptions } from './route
 import { answeringPath } from './routes/answering_path';
 import { answerClientError } from './routes/client_errors';
 import { mediaRoutes } from './routes/media';
+import { screens, type ScreenStateTimes } from './routes/screens';
 import { staticRoutes } from './routes/static';
 import { seedDemoClinic, refreshDemoDay, type DemoSignIns } from '../seed/demo_clinic';
 import { QueueSimulator } from '../simulate/queue_simulator';
@@ -58,6 +59,8 @@ export interface AppOptions {
   simulate?: { intervalMs: number } | false;
   /** Largest request body in bytes; 64 KiB unless given. */
   bodyLimit?: number;
+  /** When a screen counts as late and as gone; 90 s and 5 minutes unless given. */
+  screenStates?: ScreenStateTimes;
   /** Time a request has to arrive in full, headers and body; 30 s unless given. */
   requestTimeoutMs?: number;
   /** The built desk, served below /desk/. */
@@ -235,6 +238,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(entryRoutes, { prefix: apiPrefix, ...context });
   await app.register(commonRoutes, { prefix: apiPrefix, ...context });
+  await screens(app, {
+    apiPrefix,
+    store,
+    tokens,
+    now,
+    requireSession: context.requireSession,
+    perAddress: options.signInLimits?.perAddress,
+    states: options.screenStates,
+  });
   await app.register(mediaRoutes, { mediaDir, dataDir });
   const events = await deskFeatures(app, {
     apiPrefix,

@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     tls: settings.tls,
     trustProxy: settings.trustProxy,
     simulate: settings.simulate ? { intervalMs: settings.simulateIntervalMs } : false,
+    screenStates: settings.screenStates,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const bound = app.server.address();

@@ -25,6 +25,8 @@ export interface ServerSettings {
   demo: DemoSignIns;
   /** True when the demo password is the built-in default, which may then be printed. */
   demoPasswordIsDefault: boolean;
+  /** When the desk shows a screen as late, and as gone, in seconds without a queue request. */
+  screenStates: { lateAfterSeconds: number; goneAfterSeconds: number };
 }
 
 export const defaultDemoSignIns: DemoSignIns = {
@@ -152,5 +154,15 @@ export function readSettings(env: Env, repoRoot: string): ServerSettings {
       password,
     },
     demoPasswordIsDefault: password === defaultDemoSignIns.password,
+    screenStates: screenStates(env),
   };
+}
+
+function screenStates(env: Env): ServerSettings['screenStates'] {
+  const lateAfterSeconds = integer(env, 'CLINIC_SCREEN_LATE_SECONDS', 90, 1, 86_400);
+  const goneAfterSeconds = integer(env, 'CLINIC_SCREEN_GONE_SECONDS', 300, 1, 86_400);
+  if (goneAfterSeconds <= lateAfterSeconds) {
+    throw new Error('CLINIC_SCREEN_GONE_SECONDS must be more than CLINIC_SCREEN_LATE_SECONDS');
+  }
+  return { lateAfterSeconds, goneAfterSeconds };
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppBar, Box, Button, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useDesk } from '../desk_context';
 import { pagesFor } from '../pages';
+import { ScreensTitle } from '../screens/screens_title';
 import type { DeskMe } from '../session';
 
 /** The signed-in desk: the title bar with the pages offered to this account, and the page shown. */
@@ -29,6 +30,7 @@ export const DeskShell = observer(function DeskShell({ me }: { me: DeskMe }) {
               <Tab key={p.path} value={p.path} label={p.label} />
             ))}
           </Tabs>
+          <ScreensTitle />
           <Typography variant="body2">{me.staffName}</Typography>
           <Button color="inherit" variant="outlined" onClick={() => void session.signOut()}>
             Sign out

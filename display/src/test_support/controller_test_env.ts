@@ -37,6 +37,8 @@ export interface ClinicRequest {
 export interface ClinicAnswer {
   status: number;
   body: unknown;
+  /** Headers beside the JSON ones. */
+  headers?: Record<string, string>;
 }
 
 export type Responder = (request: ClinicRequest) => ClinicAnswer | Promise<ClinicAnswer>;
@@ -93,6 +95,7 @@ async function startClinic(): Promise<FakeClinic> {
     requests.push(request);
     const responder = responders.get(request.endpoint) ?? defaultAnswer;
     void Promise.resolve(responder(request)).then((answer) => {
+      for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
       answerJson(answer.status, answer.body)(received, res);
     });
   });

@@ -4,6 +4,7 @@ import { AppUpdateController } from '../modules/appUpdate/controllers/app_update
 import { LiveOpdController } from '../modules/liveOpd/controllers/live_opd_controller';
 import { LoginController } from '../modules/login/controllers/login_controller';
 import { NotFoundController } from '../modules/notFound/controllers/not_found_controller';
+import { HeartbeatSender } from '../modules/screenHealth/controllers/heartbeat_sender';
 import { SplashController } from '../modules/splash/controllers/splash_controller';
 import { GlobalController } from './global_controller';
 
@@ -15,6 +16,8 @@ export class MainBinding {
   static dependencies(): void {
     registry.put(GlobalController, new GlobalController(), { permanent: true });
     registry.put(LiveOpdController, new LiveOpdController(), { permanent: true });
+    // Hears the live controller's queue answers, so it comes after it.
+    registry.put(HeartbeatSender, new HeartbeatSender(), { permanent: true });
     registry.lazyPut(NotFoundController, () => new NotFoundController());
     registry.lazyPut(AppUpdateController, () => new AppUpdateController());
     registry.lazyPut(SplashController, () => new SplashController());

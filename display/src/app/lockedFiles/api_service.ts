@@ -6,6 +6,7 @@ import { myMaterialBanner } from './banners';
 import { HttpClient, HttpExchangeError, type HttpAnswer, type HttpClientSettings } from './http_client';
 import { encodeJson, isJsonObject, isLosslessNumber, parseJson, type JsonValue } from './json_codec';
 import { noteAnswerHeaders } from './queue_events_advert';
+import { noteServerOffers } from './server_offers';
 import { getMyStorage } from './storage_utils';
 
 export { type HttpClientSettings } from './http_client';
@@ -82,6 +83,7 @@ export class BasicApiProvider {
         );
       }
       noteAnswerHeaders(endpoint, answer.headers);
+      noteServerOffers(endpoint, answer.headers);
       return decoded.value;
     }
     const text = decoded.kind === 'decoded' ? serverMessage(decoded.value) : undefined;

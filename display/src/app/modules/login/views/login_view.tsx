@@ -16,6 +16,9 @@ import { setStatusBarColor } from '../../../theme/status_bar';
 import { useContentWidth } from '../../../theme/use_screen_width';
 import { openDisplaySettings } from '../../displaySettings/display_settings_overlay';
 import { LoginController } from '../controllers/login_controller';
+import { pairingPanel } from '../../pairing/controllers/pairing_controller';
+import { PairingView } from '../../pairing/views/pairing_view';
+import { PairWithCodeButton } from './pair_with_code_button';
 import { LOGIN_FOCUS_KEYS, LoginTextField, loginFieldSpecs, useLoginForm } from './login_form_fields';
 import { flexGap } from '../../../../framework/old_engine_css';
 
@@ -70,87 +73,93 @@ export const LoginView = observer(function LoginView() {
   useEffect(() => {
     setStatusBarColor(theme.roles.primary);
   });
-  useFirstFocus(LOGIN_FOCUS_KEYS.regContact);
+  // Also when the pairing panel gives way to the form again.
+  useFirstFocus(pairingPanel.open ? undefined : LOGIN_FOCUS_KEYS.regContact);
 
   return (
     <WrapPageWithUnfocusSafeArea
       page={
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: 'background.default',
-          }}
-        >
+        pairingPanel.open ? (
+          <PairingView />
+        ) : (
           <Box
-            component="form"
-            ref={formElement}
-            noValidate
-            aria-label="Sign in"
-            onSubmit={(event) => event.preventDefault()}
             sx={{
-              width: contentWidth,
-              // Auto margins centre the column and still let it scroll from its top when it is taller.
-              m: 'auto',
-              py: 2,
-              boxSizing: 'border-box',
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
               display: 'flex',
               flexDirection: 'column',
-              alignItems: 'center',
+              bgcolor: 'background.default',
             }}
           >
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>{splashImage()}</Box>
             <Box
-              component="h1"
-              sx={{ m: 0, mt: 2, fontSize: 25, fontWeight: 700, color: theme.roles.primary }}
-            >
-              WELCOME
-            </Box>
-            <Box sx={{ width: '100%', px: '10px', boxSizing: 'border-box', mt: 0.5, mb: 3 }}>
-              <AutoFitText
-                text="Hello Member! Please sign-in to your account"
-                fontSize={16}
-                minFontSize={8}
-                fontWeight={400}
-                color={theme.roles.onSurfaceVariant}
-                textAlign="center"
-              />
-            </Box>
-            <Box
+              component="form"
+              ref={formElement}
+              noValidate
+              aria-label="Sign in"
+              onSubmit={(event) => event.preventDefault()}
               sx={{
-                width: '100%',
-                px: '10px',
+                width: contentWidth,
+                // Auto margins centre the column and still let it scroll from its top when it is taller.
+                m: 'auto',
+                py: 2,
                 boxSizing: 'border-box',
                 display: 'flex',
                 flexDirection: 'column',
-                ...flexGap(2, 'column'),
-                mb: 3,
+                alignItems: 'center',
               }}
             >
-              {loginFieldSpecs.map((shape, index) => (
-                <LoginTextField
-                  key={shape.name}
-                  shape={shape}
-                  form={form}
-                  formKey={controller.formKey}
-                  nextFocusKey={
-                    loginFieldSpecs[index + 1]?.name
-                      ? LOGIN_FOCUS_KEYS[loginFieldSpecs[index + 1].name]
-                      : LOGIN_FOCUS_KEYS.signIn
-                  }
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>{splashImage()}</Box>
+              <Box
+                component="h1"
+                sx={{ m: 0, mt: 2, fontSize: 25, fontWeight: 700, color: theme.roles.primary }}
+              >
+                WELCOME
+              </Box>
+              <Box sx={{ width: '100%', px: '10px', boxSizing: 'border-box', mt: 0.5, mb: 3 }}>
+                <AutoFitText
+                  text="Hello Member! Please sign-in to your account"
+                  fontSize={16}
+                  minFontSize={8}
+                  fontWeight={400}
+                  color={theme.roles.onSurfaceVariant}
+                  textAlign="center"
                 />
-              ))}
+              </Box>
+              <Box
+                sx={{
+                  width: '100%',
+                  px: '10px',
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  ...flexGap(2, 'column'),
+                  mb: 3,
+                }}
+              >
+                {loginFieldSpecs.map((shape, index) => (
+                  <LoginTextField
+                    key={shape.name}
+                    shape={shape}
+                    form={form}
+                    formKey={controller.formKey}
+                    nextFocusKey={
+                      loginFieldSpecs[index + 1]?.name
+                        ? LOGIN_FOCUS_KEYS[loginFieldSpecs[index + 1].name]
+                        : LOGIN_FOCUS_KEYS.signIn
+                    }
+                  />
+                ))}
+              </Box>
+              <SignInButton
+                global={global}
+                onPress={() => outerPageValidation(formElement.current, controller)}
+              />
+              <PairWithCodeButton />
+              <DisplaySettingsButton />
             </Box>
-            <SignInButton
-              global={global}
-              onPress={() => outerPageValidation(formElement.current, controller)}
-            />
-            <DisplaySettingsButton />
           </Box>
-        </Box>
+        )
       }
     />
   );
