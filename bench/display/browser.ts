@@ -40,6 +40,15 @@ export async function openBenchPage(
   // The server's policy forbids evaluating text as script, which is how the harness waits on a string
   // condition; the display's own scripts are the same either way.
   const context = await browser.newContext({ viewport, bypassCSP: true });
+  return openPageIn(context, cpuThrottle, beforeProbe);
+}
+
+/** One more instrumented, CPU-throttled page in `context` (its storage, so a device's stored sign-in). */
+export async function openPageIn(
+  context: BrowserContext,
+  cpuThrottle: number,
+  beforeProbe?: (page: Page) => Promise<void>,
+): Promise<BenchPage> {
   const page = await context.newPage();
   await page.addInitScript({ content: probeScript });
   if (beforeProbe) await beforeProbe(page);

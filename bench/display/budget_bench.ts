@@ -23,6 +23,7 @@ import {
   marksOnce,
   numberOption,
   openBenchPage,
+  openPageIn,
   refreshDone,
   signInThroughUi,
   waitFrames,
@@ -157,6 +158,12 @@ interface DisplayRun {
   /** The same on the second load of the scripts, when Chromium writes their code cache. */
   rowsAfterSplashSecondLoad: number;
   idle: IdleLoad;
+  /**
+   * The idle load of a fresh start in a new page of the same context (signed in, in a renderer of its
+   * own): no page of the benchmark's was discarded before it. The reloads above leave V8's memory
+   * reducer a collection to make 30 s after the first of them, which falls in the settled window.
+   */
+  freshIdle: IdleLoad;
 }
 
 /**
@@ -183,6 +190,11 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
     await marksWhen(cdp, 'hold');
     const warm = await marksWhen(cdp, 'rows');
     const idle = await idleLoad(page, cdp, warm.rows!);
+    await page.close();
+    const fresh = await openPageIn(context, cpuThrottle);
+    await fresh.page.goto(server.baseUrl + '/');
+    const freshRows = await marksWhen(fresh.cdp, 'rows');
+    const freshIdle = await idleLoad(fresh.page, fresh.cdp, freshRows.rows!);
     return {
       splash: cold.splash!,
       scripts,
@@ -190,6 +202,7 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
       rowsAfterSplash: warm.rows! - ((warm.splash ?? warm.hold!) + splashHoldMs),
       rowsAfterSplashSecondLoad: second.rows! - ((second.splash ?? second.hold!) + splashHoldMs),
       idle,
+      freshIdle,
     };
   } finally {
     await context.close();
@@ -289,6 +302,8 @@ const longestRatios: number[] = [];
 const keyRatios: number[] = [];
 const idleRatios: number[] = [];
 const settledRatios: number[] = [];
+const freshSettledBusy: number[] = [];
+const freshSettledRatios: number[] = [];
 let scriptsSeen: string[] = [];
 try {
   await buildBaseline(outDir);
@@ -337,9 +352,13 @@ try {
     const settledRatio = ratioOf(d.idle.settled, bareIdle.settled);
     if (idleRatio !== undefined) idleRatios.push(idleRatio);
     if (settledRatio !== undefined) settledRatios.push(settledRatio);
+    freshSettledBusy.push(d.freshIdle.settled);
+    const freshRatio = ratioOf(d.freshIdle.settled, bareIdle.settled);
+    if (freshRatio !== undefined) freshSettledRatios.push(freshRatio);
     console.log(
       `    bare React list: idle ${bareIdle.soon.toFixed(1)} ms/s = ${timesText(idleRatio)}, settled ` +
-        `${bareIdle.settled.toFixed(1)} ms/s = ${timesText(settledRatio)}`,
+        `${bareIdle.settled.toFixed(1)} ms/s = ${timesText(settledRatio)}; display started afresh in a ` +
+        `new page: settled ${d.freshIdle.settled.toFixed(1)} ms/s = ${timesText(freshRatio)}`,
     );
   }
   for (let s = 0; s < sessions; s++) {
@@ -458,6 +477,8 @@ console.log(
     ),
     plain('  bare React list, the same', bareSettledBusy, 1),
     plain(ratioLabel(settledBusy, bareSettledBusy), settledRatios, 2, 'x'),
+    plain('  the display started afresh in a new page (no page discarded before it)', freshSettledBusy, 1),
+    plain(ratioLabel(freshSettledBusy, bareSettledBusy), freshSettledRatios, 2, 'x'),
   ]),
 );
 console.log(`\nScripts fetched before the splash: ${scriptsSeen.join(', ')}`);

@@ -134,6 +134,9 @@ interface Keeping {
   target: Element | undefined;
   observer: ResizeObserver;
   watched: Element[];
+  /** The held control's parent and the boxes around it that scroll, for the next control beside it. */
+  parent: Element | null;
+  scrollers: Element[];
 }
 
 let keeping: Keeping | undefined;
@@ -146,11 +149,17 @@ let keeping: Keeping | undefined;
 // observation and no report. The observer is let go when the focus comes to a control in other boxes.
 function keepInView(target: Element): void {
   if (typeof ResizeObserver === 'undefined') return;
+  // A control beside the one held (the next row of a list) scrolls in the same boxes: reading every
+  // ancestor's style again, a style update in the key's task, would find the same ones.
+  const parent = target.parentElement;
+  const besideHeld =
+    keeping !== undefined &&
+    parent !== null &&
+    keeping.parent === parent &&
+    keeping.scrollers.every((box) => box.contains(parent));
+  const scrollers = besideHeld ? keeping!.scrollers : scrollersAround(parent);
   const watched: Element[] = [];
-  for (let box = target.parentElement; box; box = box.parentElement) {
-    if (!scrolls(box)) continue;
-    watched.push(box, ...box.children);
-  }
+  for (const box of scrollers) watched.push(box, ...box.children);
   if (watched.length === 0) {
     // Nothing scrolls around this control (the title bar's): the boxes watched so far stay watched for
     // the focus to come back to them, holding no control meanwhile.
@@ -159,12 +168,16 @@ function keepInView(target: Element): void {
   }
   if (keeping && sameElements(keeping.watched, watched)) {
     keeping.target = target;
+    keeping.parent = parent;
+    keeping.scrollers = scrollers;
     return;
   }
   keeping?.observer.disconnect();
   const kept: Keeping = {
     target,
     watched,
+    parent,
+    scrollers,
     observer: new ResizeObserver(() => {
       const target = kept.target;
       if (target !== undefined && document.activeElement === target) {
@@ -182,6 +195,12 @@ function keepInView(target: Element): void {
   };
   for (const element of watched) kept.observer.observe(element);
   keeping = kept;
+}
+
+function scrollersAround(parent: Element | null): Element[] {
+  const found: Element[] = [];
+  for (let box = parent; box; box = box.parentElement) if (scrolls(box)) found.push(box);
+  return found;
 }
 
 function sameElements(a: Element[], b: Element[]): boolean {
