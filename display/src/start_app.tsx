@@ -6,7 +6,6 @@ import { AppRoot, preloadAfterSplash } from './app/app_root';
 import { MainBinding } from './app/dynamicFiles/main_binding';
 import { setupDefaultStyleStorage } from './app/dynamicFiles/dynamic_utils';
 import { getStyleStorage } from './app/lockedFiles/storage_utils';
-import { preloadAnimations } from './app/lockedFiles/animation_cache';
 import { displaySettings } from './app/lockedFiles/display_settings';
 import { startScreenFit } from './app/theme/screen_fit';
 import { AppPages } from './app/routes/app_pages';
@@ -15,7 +14,6 @@ import { locale, localeForSecondLanguage, supportedLocales, type LocaleName } fr
 import { themeMode } from './app/theme/theme_mode';
 import { darkRoles, lightRoles } from './app/theme/color_roles';
 import { reportFailure } from './platform/failure_report';
-import { registerKioskWorker } from './platform/kiosk_worker';
 
 /** Continues the start-up in `rootElement`; done once the app has been handed to React. */
 export async function startApp(
@@ -53,8 +51,13 @@ export async function startApp(
   const afterFirstFrame = () => {
     // The icon fonts' faces are declared by the screens' stylesheet, which comes with their code.
     void preloadAfterSplash().then(preloadIconFonts);
-    void preloadAnimations();
-    registerKioskWorker();
+    // Neither the animations' cache nor the kiosk worker's registration is needed for the splash.
+    import('./app/lockedFiles/animation_cache')
+      .then((cache) => cache.preloadAnimations())
+      .catch((error: unknown) => reportFailure('animations', error));
+    import('./platform/kiosk_worker')
+      .then((worker) => worker.registerKioskWorker())
+      .catch((error: unknown) => reportFailure('kiosk worker', error));
   };
   root.render(<AppRoot themes={themes} pages={pages} onFirstFrame={afterFirstFrame} />);
   return root;

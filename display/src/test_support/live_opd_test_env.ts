@@ -128,7 +128,8 @@ export function showQueue(
   });
 }
 
-/** The live screen in the real frame, as the only page. */
-export function renderLiveScreen(mode: ThemeMode = 'dark') {
+/** The live screen in the real frame, as the only page, once its code is there as the app waits for. */
+export async function renderLiveScreen(mode: ThemeMode = 'dark') {
+  if (registry.isRegistered(LiveOpdController)) await registry.find(LiveOpdController).loadWaitingRoom();
   return renderApp({ '/live-opd': LiveOpdView }, '/live-opd', mode);
 }

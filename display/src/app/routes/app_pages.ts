@@ -21,7 +21,7 @@ const AppUpdateView = themedScreen(() =>
 );
 const LoginView = themedScreen(() => import('../modules/login/views/login_view').then((m) => m.LoginView));
 const LiveOpdView = themedScreen(() =>
-  import('../modules/liveOpd/views/live_opd_view').then((m) => m.LiveOpdView),
+  import('../modules/liveOpd/views/live_opd_view').then((m) => m.loadLiveOpdView()),
 );
 
 let built: readonly AppPage[] | undefined;

@@ -110,7 +110,7 @@ describe('call-out', () => {
     env.clinic.answer('common/getAll', () => answer);
     await env.signIn();
     const { global, live } = env.bind();
-    live.waitingRoom.start();
+    (await live.loadWaitingRoom()).start();
     await env.settle();
     await localLogoutAction();
     answer = page([ravi]);

@@ -87,6 +87,20 @@ describe('queue query', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(env.keepAwakeCalls()).toBe(1);
   });
+
+  it('builds its waiting room once its code is there, after the first frame, and only once', async () => {
+    const { live } = env.bind();
+    expect(live.hasWaitingRoom).toBe(false);
+    expect(() => live.waitingRoom).toThrow(/loadWaitingRoom/);
+    // Nothing to forget yet: a sign-out before the room is built is harmless.
+    await localLogoutAction();
+    await vi.advanceTimersByTimeAsync(20);
+    await vi.waitFor(() => expect(live.hasWaitingRoom).toBe(true));
+    const room = live.waitingRoom;
+    expect(await live.loadWaitingRoom()).toBe(room);
+    expect(room.callOut).toBeDefined();
+    expect(room.quietTime.resting).toBe(false);
+  });
 });
 
 describe('head of the queue', () => {
@@ -274,7 +288,7 @@ describe('the parts the controller owns', () => {
   it('are reset together at sign-out: list, head, kept queue, waiting room', async () => {
     const { live } = await signedInWith(deskStaff, page([visit('a1', 'Asha Rani')]));
     expect(live.snapshot.lastSuccessAt).toBeDefined();
-    const room = vi.spyOn(live.waitingRoom, 'signedOut');
+    const room = vi.spyOn(await live.loadWaitingRoom(), 'signedOut');
     await localLogoutAction();
     expect(room).toHaveBeenCalledOnce();
     expect(names(live)).toEqual([]);

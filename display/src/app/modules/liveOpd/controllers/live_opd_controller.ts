@@ -4,7 +4,7 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Disposables } from '../../../../framework/disposables';
 import { registry } from '../../../../framework/registry';
-import { keepAwake } from '../../../../platform/keep_awake';
+import { reportFailure } from '../../../../platform/failure_report';
 import { appointmentFromJson, type Appointment } from '../../../dataModels/appointment';
 import { cabinAccessStatus } from '../../../dataModels/single_staff_info';
 import { addLocalLogoutListener } from '../../../dynamicFiles/app_events';
@@ -25,7 +25,7 @@ import { queueRequestBody } from '../../../../../../shared/queue_request';
 import { queueLoadingElement, queueRowElement, type Tab1BuildContext } from '../views/queue_row_elements';
 import { headOfQueue, type HeadOfQueue, type HeadPhotoSource, type ScreenElement } from './head_of_queue';
 import { QueueSnapshot } from './queue_snapshot';
-import { WaitingRoom } from './waiting_room';
+import type { WaitingRoom } from './waiting_room';
 
 export { headOfQueue, type HeadOfQueue, type HeadPhotoSource, type ScreenElement } from './head_of_queue';
 export type { Tab1BuildContext } from '../views/queue_row_elements';
@@ -59,8 +59,10 @@ export class LiveOpdController implements PagingController<Appointment> {
 
   /** The last queue a successful answer brought, for "Keep the queue in sight". */
   readonly snapshot = new QueueSnapshot();
-  /** The call-out and quiet hours. */
-  readonly waitingRoom: WaitingRoom;
+  // The call-out and quiet hours, once their code is there: the splash does not need it, so it is
+  // fetched after the first frame and the live screen waits for it (`loadWaitingRoom`).
+  private room: WaitingRoom | undefined;
+  private roomLoading: Promise<WaitingRoom> | undefined;
 
   // The bodies of the page requests this controller's own fetches have under way.
   private readonly ownRequests = new Set<Record<string, unknown>>();
@@ -71,7 +73,6 @@ export class LiveOpdController implements PagingController<Appointment> {
     const empty = headOfQueue(undefined);
     this.currentPhoto = empty.currentPhoto;
     this.currentPhotoSource = empty.currentPhotoSource;
-    this.waitingRoom = new WaitingRoom(this);
     makeObservable(this, {
       head: computed({ keepAlive: true }),
       currentPhoto: observableRef,
@@ -150,7 +151,38 @@ export class LiveOpdController implements PagingController<Appointment> {
   }
 
   onReady(): void {
-    void keepAwake().enable();
+    // Both come after the first frame: the splash needs neither's code.
+    import('../../../../platform/keep_awake')
+      .then(({ keepAwake }) => keepAwake().enable())
+      .catch((error: unknown) => reportFailure('keep awake', error));
+    this.loadWaitingRoom().catch((error: unknown) => reportFailure('waiting room', error));
+  }
+
+  /** Whether `loadWaitingRoom` has built the room. */
+  get hasWaitingRoom(): boolean {
+    return this.room !== undefined;
+  }
+
+  /** The call-out and quiet hours; built by `loadWaitingRoom`, which the live screen waits for. */
+  get waitingRoom(): WaitingRoom {
+    if (this.room === undefined) throw new Error('waitingRoom before loadWaitingRoom');
+    return this.room;
+  }
+
+  /**
+   * Fetches the waiting room's code and builds the room, once. At start-up this begins after the
+   * first frame and ends during the splash's hold. A failed fetch is forgotten, so the next call
+   * tries again.
+   */
+  loadWaitingRoom(): Promise<WaitingRoom> {
+    this.roomLoading ??= import('./waiting_room').then(
+      ({ WaitingRoom }) => (this.room ??= new WaitingRoom(this)),
+      (error: unknown) => {
+        this.roomLoading = undefined;
+        throw error;
+      },
+    );
+    return this.roomLoading;
   }
 
   onClose(): void {
@@ -240,6 +272,7 @@ export class LiveOpdController implements PagingController<Appointment> {
       this.setHead(headOfQueue(undefined));
       this.snapshot.forget();
     });
-    this.waitingRoom.signedOut();
+    // A room not built yet has nothing to forget: it starts as a fresh one.
+    this.room?.signedOut();
   }
 }

@@ -39,8 +39,7 @@ export class WaitingRoom {
 
   /**
    * Starts calling out and following quiet hours, and with `Push` the push channel; stops with the
-   * returned function. The live screen gives `Push`, which comes with its code: the room itself is
-   * built at start-up, with the first code.
+   * returned function. The live screen gives `Push`, which comes with the screen's code.
    */
   start(Push?: typeof LivePush): () => void {
     preloadRoomSound();

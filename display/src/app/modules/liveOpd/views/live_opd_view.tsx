@@ -1,7 +1,8 @@
 // The live OPD screen: the queue beside the appointment at its head, under a title bar.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { use, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { focusOn } from '../../../../framework/focus';
+import { registry } from '../../../../framework/registry';
 import { addKeyObserver } from '../../../../framework/keys';
 import { FocusSection } from '../../../../framework/views/focus_hooks';
 import { useController } from '../../../../framework/views/use_controller';
@@ -26,11 +27,22 @@ export const sideBySideWidth = 596;
 /** The focus key of the queue list as a whole. */
 const queueFocusKey = 'live-queue';
 
+/**
+ * The screen, once the controller's waiting room is built: the call-out is ready when the queue is
+ * first shown, and quiet hours from the screen's first frame.
+ */
+export async function loadLiveOpdView(): Promise<ComponentType> {
+  await registry.find(LiveOpdController).loadWaitingRoom();
+  return LiveOpdView;
+}
+
 export const LiveOpdView = observer(function LiveOpdView() {
   const global = useController(GlobalController);
   const live = useController(LiveOpdController);
   const body = useRef<HTMLDivElement>(null);
-  const room = live.waitingRoom;
+  // The route waits for the room; a controller registered after the screen's code came is waited
+  // for here.
+  const room = live.hasWaitingRoom ? live.waitingRoom : use(live.loadWaitingRoom());
   useEffect(() => room.start(LivePush), [room]);
   useRoomKeys(room);
   const resting = room.quietTime.resting;

@@ -15,6 +15,8 @@ import { displaySettings } from '../../../lockedFiles/display_settings';
 import { serverOffers } from '../../../lockedFiles/server_offers';
 import { getMyStorage } from '../../../lockedFiles/storage_utils';
 import { HeartbeatSender } from './heartbeat_sender';
+// In the app a beat's code is fetched during the splash, long before the first queue is shown.
+import './heartbeat_report';
 
 let env: ControllerSurroundings;
 
