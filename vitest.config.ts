@@ -23,6 +23,9 @@ export default defineConfig({
           name: 'browser',
           root: './display',
           globalSetup: ['./src/test_support/browser_global_setup.ts'],
+          // Files run one after another: parallel files share one browser window, and a test that
+          // focuses a control or presses a key in one file took the focus from a test in another.
+          fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           exclude: ['src/**/*.fresh.browser.test.*'],
           browser: {
