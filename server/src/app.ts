@@ -147,7 +147,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Node's own answers (a request out of time, headers too large, a request that does not parse).
     clientErrorHandler: answerClientError,
     // Query bodies are taken as sent: "10" is not a page size.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false, allowUnionTypes: true },
+    },
     // An address that does not decode is refused before routing; it still gets the usual error form.
     frameworkErrors: (_error, request, reply) => {
       setSecurityHeaders(request, reply as FastifyReply, headerOptions);
