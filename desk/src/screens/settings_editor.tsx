@@ -26,7 +26,7 @@ const platformNote: Record<string, string> = {
 /** Every setting the desk shows, its value from `settings` or its default. */
 export function filledIn(settings: Settings): Settings {
   const all: Settings = {};
-  for (const spec of deskSettingSpecs) all[spec.key] = settings[spec.key] ?? spec.defaultValue;
+  for (const setting of deskSettingSpecs) all[setting.key] = settings[setting.key] ?? setting.defaultValue;
   return all;
 }
 
@@ -38,23 +38,23 @@ export function offDefaults(values: Settings, original: Settings): Settings {
   const known = new Set(deskSettingSpecs.map((s) => s.key));
   const result: Settings = {};
   for (const [key, value] of Object.entries(original)) if (!known.has(key)) result[key] = value;
-  for (const spec of deskSettingSpecs) {
-    if (values[spec.key] !== spec.defaultValue) result[spec.key] = values[spec.key];
+  for (const setting of deskSettingSpecs) {
+    if (values[setting.key] !== setting.defaultValue) result[setting.key] = values[setting.key];
   }
   return result;
 }
 
 function SettingControl({
-  spec,
+  setting,
   value,
   onChange,
 }: {
-  spec: SettingSpec;
+  setting: SettingSpec;
   value: SettingValue;
   onChange: (value: SettingValue) => void;
 }) {
-  const label = spec.name + (platformNote[spec.platform] ?? '');
-  switch (spec.kind) {
+  const label = setting.name + (platformNote[setting.platform] ?? '');
+  switch (setting.kind) {
     case 'switch':
       return (
         <FormControlLabel
@@ -70,11 +70,11 @@ function SettingControl({
           label={label}
           value={String(value)}
           onChange={(e) => {
-            const choice = spec.choices.find((c) => String(c.value) === e.target.value);
+            const choice = setting.choices.find((c) => String(c.value) === e.target.value);
             if (choice) onChange(choice.value);
           }}
         >
-          {spec.choices.map((choice) => (
+          {setting.choices.map((choice) => (
             <MenuItem key={String(choice.value)} value={String(choice.value)}>
               {choice.label}
             </MenuItem>
@@ -87,7 +87,7 @@ function SettingControl({
           size="small"
           label={label}
           value={String(value)}
-          helperText={spec.kind === 'hourRange' ? 'Whole hours, as 22-6, or none' : undefined}
+          helperText={setting.kind === 'hourRange' ? 'Whole hours, as 22-6, or none' : undefined}
           onChange={(e) => onChange(e.target.value.trim())}
         />
       );
@@ -125,16 +125,16 @@ export function SettingsDialog({
       <DialogTitle id="settings-title">{title}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          {deskSettingSpecs.map((spec) => (
-            <Stack key={spec.key} spacing={0.25}>
+          {deskSettingSpecs.map((setting) => (
+            <Stack key={setting.key} spacing={0.25}>
               <SettingControl
-                spec={spec}
-                value={values[spec.key]}
-                onChange={(value) => setValues((old) => ({ ...old, [spec.key]: value }))}
+                setting={setting}
+                value={values[setting.key]}
+                onChange={(value) => setValues((old) => ({ ...old, [setting.key]: value }))}
               />
-              {spec.help !== undefined && (
+              {setting.help !== undefined && (
                 <Typography variant="caption" color="text.secondary">
-                  {spec.help}
+                  {setting.help}
                 </Typography>
               )}
             </Stack>
