@@ -1,5 +1,5 @@
 // The records the desk writes, in the same JSON forms as the rest of the clinic's records.
-import { newId, appointmentDoc, type Doc } from '../../seed/demo_records';
+import { newId, appointmentDoc, categoryDoc, type Doc } from '../../seed/demo_records';
 
 export { newId, appointmentDoc, type Doc };
 
@@ -69,17 +69,5 @@ export function patientRecord(input: Registration): Doc {
 
 /** The category a patient is given when the clinic has none yet. */
 export function generalCategory(at: string): Doc {
-  return {
-    _id: newId(),
-    categoryName: 'General',
-    fullDayLimit: 30,
-    fullDayStart: '09:00 AM',
-    fullDayEnd: '05:00 PM',
-    halfDayLimit: 15,
-    halfDayStart: '09:00 AM',
-    halfDayEnd: '01:00 PM',
-    status: 1,
-    createdAt: at,
-    updatedAt: at,
-  };
+  return categoryDoc('General', at);
 }
