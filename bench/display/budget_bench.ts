@@ -12,8 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, CDPSession, Page } from 'playwright';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import { buildBaseline } from './baseline_build.ts';
 import { startClinicServer, type ClinicServer } from '../../server/launcher/clinic_server.ts';
 import {
   benchNow,
@@ -29,7 +28,7 @@ import {
   waitFrames,
 } from './browser.ts';
 import { kib, shippedFiles, type ShippedFile } from './bundle_size.ts';
-import { demo, distDir, repoRoot, startClinic } from './clinic.ts';
+import { distDir, startClinic } from './clinic.ts';
 import { startOfToday } from './live_session.ts';
 import { quantile, table } from './stats.ts';
 
@@ -82,29 +81,6 @@ async function scriptsFetchedBefore(page: Page, before: number): Promise<string[
 
 function gzipOf(files: readonly ShippedFile[], paths: readonly string[]): number {
   return files.filter((f) => paths.includes(f.path)).reduce((a, f) => a + f.gzipBytes, 0);
-}
-
-/**
- * The two bare pages, each built on its own: one build of both would split React into a chunk they
- * share, and the first-frame page would load two scripts instead of one.
- */
-async function buildBaseline(outDir: string): Promise<void> {
-  const root = join(repoRoot, 'bench/display/baseline');
-  for (const page of ['index', 'list']) {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      // The list page signs itself in with the demo clinic's account.
-      define: { __DEMO_SIGN_IN__: JSON.stringify(demo) },
-      build: {
-        outDir,
-        emptyOutDir: page === 'index',
-        rollupOptions: { input: join(root, `${page}.html`) },
-      },
-    });
-  }
 }
 
 /** A cold start of the bare page: its first frame with the footer. */

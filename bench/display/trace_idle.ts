@@ -10,8 +10,7 @@ import { join, resolve } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import { buildBaseline } from './baseline_build.ts';
 import {
   evaluateInPage,
   launch,
@@ -21,7 +20,7 @@ import {
   signInThroughUi,
 } from './browser.ts';
 import { startClinicServer } from '../../server/launcher/clinic_server.ts';
-import { demo, distDir, repoRoot } from './clinic.ts';
+import { distDir } from './clinic.ts';
 import { table } from './stats.ts';
 
 const { values } = parseArgs({
@@ -43,21 +42,7 @@ const windowMs = numberOption(values, 'window');
 let staticDir = resolve(values.dist!);
 if (values.bare) {
   staticDir = mkdtempSync(join(tmpdir(), 'bench-bare-list-'));
-  // Both pages, as the budget benchmark builds them: the server wants an index.html to serve at all.
-  for (const name of ['index', 'list']) {
-    await build({
-      root: join(repoRoot, 'bench/display/baseline'),
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      define: { __DEMO_SIGN_IN__: JSON.stringify(demo) },
-      build: {
-        outDir: staticDir,
-        emptyOutDir: name === 'index',
-        rollupOptions: { input: join(repoRoot, `bench/display/baseline/${name}.html`) },
-      },
-    });
-  }
+  await buildBaseline(staticDir);
 }
 const clinic = await startClinicServer({ CLINIC_STATIC_DIR: staticDir });
 const browser = await launch();
