@@ -3,6 +3,7 @@ import { chromiumLaunchOptions } from './chromium.ts';
 
 export default defineConfig({
   testDir: './display/e2e',
+  globalSetup: './display/e2e/day_turn.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
