@@ -112,7 +112,7 @@ interface NamedControl {
   /** The key of the section it is in. */
   section: string;
   /** The control's own say on an arrow press: false when it handled the press. */
-  ownArrowPress: ((direction: string) => boolean) | undefined;
+  onArrowPress: ((direction: string) => boolean) | undefined;
 }
 
 /** Marks the section with this key as a column until the returned function is called. */
@@ -123,15 +123,15 @@ export function markColumn(sectionKey: string): () => void {
 
 /**
  * Names `node` as the control with this key in the section `section`, for the column moves, until the
- * returned function runs. `ownArrowPress` is asked first when an arrow is pressed on it.
+ * returned function runs. `onArrowPress` is asked first when an arrow is pressed on it.
  */
 export function nameControl(
   node: Element,
   focusKey: string,
   section: string,
-  ownArrowPress?: (direction: string) => boolean,
+  onArrowPress?: (direction: string) => boolean,
 ): () => void {
-  const named: NamedControl = { key: focusKey, section, ownArrowPress };
+  const named: NamedControl = { key: focusKey, section, onArrowPress };
   namedControls.set(node, named);
   return () => {
     if (namedControls.get(node) === named) namedControls.delete(node);
@@ -163,7 +163,7 @@ function stepInColumn(direction: string): boolean {
   // Only controls that can take the focus are named.
   const next = neighbourInColumn(node!, direction, (at) => namedControls.get(at)?.key);
   if (next === undefined) return false;
-  if (control.ownArrowPress?.(direction) ?? true) void setFocus(next);
+  if (control.onArrowPress?.(direction) ?? true) void setFocus(next);
   return true;
 }
 
