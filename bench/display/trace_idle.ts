@@ -89,6 +89,7 @@ try {
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'v8',
+        'disabled-by-default-v8.gc',
         'blink.user_timing',
       ],
     },
@@ -178,6 +179,33 @@ try {
         .slice(0, 110),
     ]);
   console.log(table([['task', 'count', 'ms', 'inside'], ...rowsOut]));
+  // The collections themselves, on any thread of the page's process, with the heap before and after.
+  const start = Math.min(...onMain.map((e) => e.ts));
+  const gcs = events.filter(
+    (e) =>
+      mains.has(`${e.pid}:${e.tid}`) &&
+      e.ph === 'X' &&
+      ['MajorGC', 'MinorGC', 'V8.GCIncrementalMarkingStart', 'V8.GCMemoryReducer', 'V8.GC_MC_INCREMENTAL_START', 'V8.GC_MC_INCREMENTAL_FINALIZE', 'V8.GCFinalizeMC', 'V8.GC_MARK_COMPACTOR', 'BlinkGC.AtomicPhase', 'CppGC.AtomicMark', 'CppGC.IncrementalSweep', 'ThreadState::performIdleLazySweep', 'V8.GC_MC_SWEEP', 'V8.GC_MC_MARK'].includes(e.name),
+  );
+  if (gcs.length > 0) {
+    console.log('');
+    console.log(
+      table([
+        ['collection step (main thread)', 'at ms', 'ms', 'heap before -> after / reason'],
+        ...gcs.map((e) => {
+          const a = (e.args ?? {}) as Record<string, unknown>;
+          const d = (a.data ?? {}) as Record<string, unknown>;
+          const before = (d.usedHeapSizeBefore ?? a.usedHeapSizeBefore) as number | undefined;
+          const after = (d.usedHeapSizeAfter ?? a.usedHeapSizeAfter) as number | undefined;
+          const heap =
+            before !== undefined && after !== undefined
+              ? `${(before / 1048576).toFixed(2)} -> ${(after / 1048576).toFixed(2)} MiB`
+              : '';
+          return [e.name, ((e.ts - start) / 1000).toFixed(0), (e.dur! / 1000).toFixed(1), `${heap} ${String(d.type ?? a.type ?? d.reason ?? '')}`];
+        }),
+      ]),
+    );
+  }
 } finally {
   await browser.close();
   await clinic.stop();
