@@ -104,7 +104,11 @@ interface IdleLoad {
 }
 
 /** Main-thread ms busy per second over the next `windowMs`, and when that window started. */
-async function busyFor(page: Page, cdp: CDPSession, windowMs: number): Promise<{ busy: number; from: number }> {
+async function busyFor(
+  page: Page,
+  cdp: CDPSession,
+  windowMs: number,
+): Promise<{ busy: number; from: number }> {
   const from = Date.now();
   const before = await mainThread(cdp);
   await page.waitForTimeout(windowMs);
@@ -128,7 +132,10 @@ async function idleLoad(page: Page, cdp: CDPSession, rowsAt: number): Promise<Id
 async function liveHeap(cdp: CDPSession): Promise<{ v8: number; blink: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number };
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+  };
   return { v8: heap.usedSize, blink: heap.embedderHeapUsedSize ?? 0 };
 }
 
@@ -555,12 +562,16 @@ console.log(
     plain(ratioLabel(settledBusy, bareSettledBusy), settledRatios, 2, 'x'),
     plain('  the display started afresh in a new page (no page discarded before it)', freshSettledBusy, 1),
     plain(ratioLabel(freshSettledBusy, bareSettledBusy), freshSettledRatios, 2, 'x'),
-    plain('  bare React list through the display\'s load history (same reloads, same window)', bareReloadedBusy, 1),
+    plain(
+      "  bare React list through the display's load history (same reloads, same window)",
+      bareReloadedBusy,
+      1,
+    ),
     plain(`  ${ratioLabel(settledBusy, bareReloadedBusy).trim()}`, reloadedRatios, 2, 'x'),
     plain('live heap after the settled window, V8, MiB (two forced collections)', displayHeap, 2),
     plain('  bare React list through the same history, the same', bareHeap, 2),
-    plain('  Blink\'s heap, display', displayBlinkHeap, 2),
-    plain('  Blink\'s heap, bare React list', bareBlinkHeap, 2),
+    plain("  Blink's heap, display", displayBlinkHeap, 2),
+    plain("  Blink's heap, bare React list", bareBlinkHeap, 2),
   ]),
 );
 console.log(`\nScripts fetched before the splash: ${scriptsSeen.join(', ')}`);

@@ -110,7 +110,7 @@ try {
   console.log(
     `${name}, ${afterMs / 1000} s after the rows: V8 used ${f(before.usedSize)} MiB before the forced ` +
       `collections, ${f(after.usedSize)} MiB after (of ${f(after.totalSize)} MiB); Blink's heap ` +
-      `${f(before.embedderHeapUsedSize)} -> ${f(after.embedderHeapUsedSize)} MiB; array buffers ` +
+      `${f(before.embedderHeapUsedSize)} -> ${f(after.embedderHeapUsedSize)} MiB; array buffers and external strings ` +
       `${f(after.backingStorageSize)} MiB; ${dom.documents} documents, ${dom.nodes} nodes`,
   );
   const summary = summarize(await snapshot(cdp), top);
@@ -119,7 +119,9 @@ try {
   console.log('');
   console.log(table([['constructor / name (own size)', 'count', 'MiB'], ...summary.byName]));
   console.log('');
-  console.log(table([['retainer (what it alone keeps alive)', 'type', 'retained MiB'], ...summary.retainers]));
+  console.log(
+    table([['retainer (what it alone keeps alive)', 'type', 'retained MiB'], ...summary.retainers]),
+  );
   console.log('');
   console.log(table([['script (code and functions compiled from it)', 'MiB'], ...summary.byScript]));
 } finally {

@@ -84,7 +84,7 @@ function dominators(
     }
     return a;
   };
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (let i = n - 2; i >= 0; i--) {
       const v = order[i];
@@ -148,7 +148,10 @@ export function summarize(heap: HeapSnapshot, top = 25): HeapSummary {
     tk[1] += s;
     types.set(t, tk);
     // Strings and numbers are named by their value: sum them by type instead.
-    const key = t === 'string' || t === 'concatenated string' || t === 'sliced string' ? `(${t})` : `${t}: ${name(v).slice(0, 70)}`;
+    const key =
+      t === 'string' || t === 'concatenated string' || t === 'sliced string'
+        ? `(${t})`
+        : `${t}: ${name(v).slice(0, 70)}`;
     const nk = names.get(key) ?? [0, 0];
     nk[0]++;
     nk[1] += s;
@@ -172,11 +175,7 @@ export function summarize(heap: HeapSnapshot, top = 25): HeapSummary {
     if (retainers.length >= top) break;
     const d = idom[v];
     if (d > 0 && retained[v] > 0.9 * retained[d] && retained[d] - retained[v] < 64 * 1024) continue;
-    retainers.push([
-      `${name(v).slice(0, 60)}  <- ${name(d).slice(0, 40)}`,
-      type(v),
-      mibText(retained[v]),
-    ]);
+    retainers.push([`${name(v).slice(0, 60)}  <- ${name(d).slice(0, 40)}`, type(v), mibText(retained[v])]);
   }
 
   // Functions' shared parts point at their script; a script is named by its address.
@@ -201,7 +200,9 @@ export function summarize(heap: HeapSnapshot, top = 25): HeapSummary {
   return {
     nodes: count,
     total,
-    byType: [...types.entries()].sort((a, b) => b[1][1] - a[1][1]).map(([k, [n, s]]) => [k, String(n), mibText(s)]),
+    byType: [...types.entries()]
+      .sort((a, b) => b[1][1] - a[1][1])
+      .map(([k, [n, s]]) => [k, String(n), mibText(s)]),
     byName: heaviest(names),
     retainers,
     byScript: [...byScript.entries()]

@@ -5,6 +5,7 @@
 //
 //   npx tsx bench/display/trace_idle.ts [--cpu-throttle 8.3] [--after 15000] [--window 5000]
 //                                       [--dist display/dist] [--bare] [--out trace.json]
+//                                       [--bare --reloads 6200,10400 --at 28700]
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -33,6 +34,10 @@ const { values } = parseArgs({
     out: { type: 'string', default: '' },
     // Time left between the second load's rows and the third load (the restart traced).
     rest: { type: 'string', default: '1000' },
+    // With --bare: reload at these moments (ms from the first navigation, comma-separated), as the
+    // budget benchmark's run printed them for the display, and start the window at --at ms from it.
+    reloads: { type: 'string', default: '' },
+    at: { type: 'string', default: '' },
   },
 });
 const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
@@ -61,8 +66,14 @@ interface TraceEvent {
 try {
   const { page, cdp } = await openBenchPage(browser, cpuThrottle);
   let rows: number;
+  const start = Date.now();
   if (values.bare) {
     await page.goto(clinic.baseUrl + '/list.html');
+    for (const at of values.reloads ? values.reloads.split(',').map(Number) : []) {
+      await marksOnce(cdp, 'rows', 30_000);
+      await page.waitForTimeout(Math.max(0, start + at - Date.now()));
+      await page.reload();
+    }
     rows = (await marksOnce(cdp, 'rows', 30_000)).rows!;
   } else {
     await page.goto(clinic.baseUrl + '/');
@@ -76,8 +87,12 @@ try {
     await marksOnce(cdp, 'hold', 30_000);
     rows = (await marksOnce(cdp, 'rows', 30_000)).rows!;
   }
-  const now = (await evaluateInPage(cdp, 'performance.now()')) as number;
-  await page.waitForTimeout(Math.max(0, rows + afterMs - now));
+  if (values.at) {
+    await page.waitForTimeout(Math.max(0, start + numberOption(values, 'at') - Date.now()));
+  } else {
+    const now = (await evaluateInPage(cdp, 'performance.now()')) as number;
+    await page.waitForTimeout(Math.max(0, rows + afterMs - now));
+  }
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
@@ -180,12 +195,27 @@ try {
     ]);
   console.log(table([['task', 'count', 'ms', 'inside'], ...rowsOut]));
   // The collections themselves, on any thread of the page's process, with the heap before and after.
-  const start = Math.min(...onMain.map((e) => e.ts));
+  const firstTs = Math.min(...onMain.map((e) => e.ts));
   const gcs = events.filter(
     (e) =>
       mains.has(`${e.pid}:${e.tid}`) &&
       e.ph === 'X' &&
-      ['MajorGC', 'MinorGC', 'V8.GCIncrementalMarkingStart', 'V8.GCMemoryReducer', 'V8.GC_MC_INCREMENTAL_START', 'V8.GC_MC_INCREMENTAL_FINALIZE', 'V8.GCFinalizeMC', 'V8.GC_MARK_COMPACTOR', 'BlinkGC.AtomicPhase', 'CppGC.AtomicMark', 'CppGC.IncrementalSweep', 'ThreadState::performIdleLazySweep', 'V8.GC_MC_SWEEP', 'V8.GC_MC_MARK'].includes(e.name),
+      [
+        'MajorGC',
+        'MinorGC',
+        'V8.GCIncrementalMarkingStart',
+        'V8.GCMemoryReducer',
+        'V8.GC_MC_INCREMENTAL_START',
+        'V8.GC_MC_INCREMENTAL_FINALIZE',
+        'V8.GCFinalizeMC',
+        'V8.GC_MARK_COMPACTOR',
+        'BlinkGC.AtomicPhase',
+        'CppGC.AtomicMark',
+        'CppGC.IncrementalSweep',
+        'ThreadState::performIdleLazySweep',
+        'V8.GC_MC_SWEEP',
+        'V8.GC_MC_MARK',
+      ].includes(e.name),
   );
   if (gcs.length > 0) {
     console.log('');
@@ -201,7 +231,12 @@ try {
             before !== undefined && after !== undefined
               ? `${(before / 1048576).toFixed(2)} -> ${(after / 1048576).toFixed(2)} MiB`
               : '';
-          return [e.name, ((e.ts - start) / 1000).toFixed(0), (e.dur! / 1000).toFixed(1), `${heap} ${String(d.type ?? a.type ?? d.reason ?? '')}`];
+          return [
+            e.name,
+            ((e.ts - firstTs) / 1000).toFixed(0),
+            (e.dur! / 1000).toFixed(1),
+            `${heap} ${String(d.type ?? a.type ?? d.reason ?? '')}`,
+          ];
         }),
       ]),
     );
