@@ -141,8 +141,9 @@ async function liveHeap(cdp: CDPSession): Promise<{ v8: number; blink: number }>
 
 /**
  * The display's load history, in ms from its first navigation: the two reloads and the start of the
- * settled window. Each reload discards a page in the same renderer, and V8's memory reducer collects
- * some time after the first of them.
+ * settled window. A page's renderer makes its first memory-reducing collection about 30 s after that
+ * navigation, reloaded or not (the reloads keep the renderer, and add the pages they discard to what it
+ * frees): the third load's settled window holds it, a page loaded once ends its window before it.
  */
 interface LoadHistory {
   reloadsAt: [number, number];
@@ -206,8 +207,8 @@ interface DisplayRun {
   idle: IdleLoad;
   /**
    * The idle load of a fresh start in a new page of the same context (signed in, in a renderer of its
-   * own): no page of the benchmark's was discarded before it. The reloads above leave V8's memory
-   * reducer a collection to make 30 s after the first of them, which falls in the settled window.
+   * own): its settled window ends before its renderer's first memory-reducing collection, due about
+   * 30 s after its navigation, as the bare list's does; the reloaded page's window holds its own.
    */
   freshIdle: IdleLoad;
   history: LoadHistory;

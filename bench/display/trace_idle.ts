@@ -1,11 +1,13 @@
 // What the settled live screen does when nothing should happen: a signed-in restart as the budget
 // benchmark makes it (third load), then a DevTools trace of a window 15 s after the rows. Prints the
 // main thread's tasks by what they ran (timers with their function, frames, events, collections),
-// heaviest first. `--bare` traces the bare React list page the same way.
+// heaviest first, then the collections' steps. `--bare` traces the bare React list page the same way;
+// `--fresh` the display opened afresh in a new page after signing in, as the benchmark's last window.
 //
 //   npx tsx bench/display/trace_idle.ts [--cpu-throttle 8.3] [--after 15000] [--window 5000]
 //                                       [--dist display/dist] [--bare] [--out trace.json]
 //                                       [--bare --reloads 6200,10400 --at 28700]
+//                                       [--fresh --at 24000 --window 14000]
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -18,6 +20,7 @@ import {
   marksOnce,
   numberOption,
   openBenchPage,
+  openPageIn,
   signInThroughUi,
 } from './browser.ts';
 import { startClinicServer } from '../../server/launcher/clinic_server.ts';
@@ -38,6 +41,9 @@ const { values } = parseArgs({
     // budget benchmark's run printed them for the display, and start the window at --at ms from it.
     reloads: { type: 'string', default: '' },
     at: { type: 'string', default: '' },
+    // The display signed in on one page, then opened in a new page of the same context and traced
+    // there (no reload before it); --at counts from that page's navigation.
+    fresh: { type: 'boolean', default: false },
   },
 });
 const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
@@ -64,9 +70,9 @@ interface TraceEvent {
 }
 
 try {
-  const { page, cdp } = await openBenchPage(browser, cpuThrottle);
+  let { page, cdp } = await openBenchPage(browser, cpuThrottle);
   let rows: number;
-  const start = Date.now();
+  let start = Date.now();
   if (values.bare) {
     await page.goto(clinic.baseUrl + '/list.html');
     for (const at of values.reloads ? values.reloads.split(',').map(Number) : []) {
@@ -74,6 +80,17 @@ try {
       await page.waitForTimeout(Math.max(0, start + at - Date.now()));
       await page.reload();
     }
+    rows = (await marksOnce(cdp, 'rows', 30_000)).rows!;
+  } else if (values.fresh) {
+    await page.goto(clinic.baseUrl + '/');
+    await marksOnce(cdp, 'login', 30_000);
+    await signInThroughUi(page);
+    await page.getByTestId('queue-row').first().waitFor({ timeout: 30_000 });
+    const context = page.context();
+    await page.close();
+    ({ page, cdp } = await openPageIn(context, cpuThrottle));
+    start = Date.now();
+    await page.goto(clinic.baseUrl + '/');
     rows = (await marksOnce(cdp, 'rows', 30_000)).rows!;
   } else {
     await page.goto(clinic.baseUrl + '/');
