@@ -62,5 +62,13 @@ export default defineConfig({
   },
   // The floor: the never-updated WebViews of cheap Android TV sticks. The engine check in the page
   // shows older ones a message instead of a white screen.
-  build: { outDir: 'dist', sourcemap: false, target: 'chrome79', cssTarget: 'chrome79' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'chrome79',
+    cssTarget: 'chrome79',
+    // ASCII-only chunks: V8 keeps a loaded script's source for as long as the page lives, and one with a
+    // single non-ASCII character (an ellipsis, a zero-width space) is held at two bytes a character.
+    rolldownOptions: { output: { charset: 'ascii' } },
+  },
 });

@@ -30,7 +30,7 @@ import {
 import { kib, shippedFiles, type ShippedFile } from './bundle_size.ts';
 import { distDir, startClinic } from './clinic.ts';
 import { startOfToday } from './live_session.ts';
-import { quantile, table } from './stats.ts';
+import { mib, quantile, table } from './stats.ts';
 
 const { values } = parseArgs({
   options: {
@@ -99,6 +99,21 @@ interface IdleLoad {
   soon: number;
   /** The same from 15 s after the rows, over 5 s: the live screen with nothing left to do. */
   settled: number;
+  /** When the settled window started (the benchmark's clock, `Date.now()`). */
+  settledFrom: number;
+}
+
+/** Main-thread ms busy per second over the next `windowMs`, and when that window started. */
+async function busyFor(
+  page: Page,
+  cdp: CDPSession,
+  windowMs: number,
+): Promise<{ busy: number; from: number }> {
+  const from = Date.now();
+  const before = await mainThread(cdp);
+  await page.waitForTimeout(windowMs);
+  const after = await mainThread(cdp);
+  return { busy: ((after.task - before.task) / windowMs) * 1000, from };
 }
 
 /** A page's idle load, from the frame that showed its rows (`rowsAt`, the page's clock). */
@@ -106,13 +121,33 @@ async function idleLoad(page: Page, cdp: CDPSession, rowsAt: number): Promise<Id
   const busyOver = async (fromMs: number, windowMs: number) => {
     const now = (await evaluateInPage(cdp, 'performance.now()')) as number;
     await page.waitForTimeout(Math.max(0, rowsAt + fromMs - now));
-    const before = await mainThread(cdp);
-    await page.waitForTimeout(windowMs);
-    const after = await mainThread(cdp);
-    return ((after.task - before.task) / windowMs) * 1000;
+    return busyFor(page, cdp, windowMs);
   };
   const soon = await busyOver(idleSettleMs, idleWindowMs);
-  return { soon, settled: await busyOver(settledAfterMs, settledWindowMs) };
+  const settled = await busyOver(settledAfterMs, settledWindowMs);
+  return { soon: soon.busy, settled: settled.busy, settledFrom: settled.from };
+}
+
+/** What a page keeps once two forced collections are over: V8's heap and Blink's, in bytes. */
+async function liveHeap(cdp: CDPSession): Promise<{ v8: number; blink: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+  };
+  return { v8: heap.usedSize, blink: heap.embedderHeapUsedSize ?? 0 };
+}
+
+/**
+ * The display's load history, in ms from its first navigation: the two reloads and the start of the
+ * settled window. A page's renderer makes its first memory-reducing collection about 30 s after that
+ * navigation, reloaded or not (the reloads keep the renderer, and add the pages they discard to what it
+ * frees): the third load's settled window holds it, a page loaded once ends its window before it.
+ */
+interface LoadHistory {
+  reloadsAt: [number, number];
+  settledAt: number;
 }
 
 /** The bare list page's idle load, taken as the display's is. */
@@ -127,6 +162,42 @@ async function bareListIdle(browser: Browser, server: ClinicServer): Promise<Idl
   }
 }
 
+interface BareReloaded {
+  /** Main-thread ms busy per second over the settled window, at the display's moment. */
+  settled: number;
+  heap: { v8: number; blink: number };
+}
+
+/**
+ * The bare list put through the display's load history: loaded cold, reloaded at the moments the
+ * display was (from the first navigation; after its rows, if they come later), and its main-thread load
+ * taken over a window as long as the settled one, starting as long after the first navigation as the
+ * display's did. Then its live heap.
+ */
+async function bareListReloaded(
+  browser: Browser,
+  server: ClinicServer,
+  history: LoadHistory,
+): Promise<BareReloaded> {
+  const { context, page, cdp } = await openBenchPage(browser, cpuThrottle);
+  try {
+    const start = Date.now();
+    const until = (ms: number) => page.waitForTimeout(Math.max(0, start + ms - Date.now()));
+    await page.goto(server.baseUrl + bareListPath);
+    for (const at of history.reloadsAt) {
+      await marksWhen(cdp, 'rows');
+      await until(at);
+      await page.reload();
+    }
+    await marksWhen(cdp, 'rows');
+    await until(history.settledAt);
+    const { busy } = await busyFor(page, cdp, settledWindowMs);
+    return { settled: busy, heap: await liveHeap(cdp) };
+  } finally {
+    await context.close();
+  }
+}
+
 interface DisplayRun {
   splash: number;
   scripts: string[];
@@ -136,10 +207,13 @@ interface DisplayRun {
   idle: IdleLoad;
   /**
    * The idle load of a fresh start in a new page of the same context (signed in, in a renderer of its
-   * own): no page of the benchmark's was discarded before it. The reloads above leave V8's memory
-   * reducer a collection to make 30 s after the first of them, which falls in the settled window.
+   * own): its settled window ends before its renderer's first memory-reducing collection, due about
+   * 30 s after its navigation, as the bare list's does; the reloaded page's window holds its own.
    */
   freshIdle: IdleLoad;
+  history: LoadHistory;
+  /** The third load's live heap, after its settled window. */
+  heap: { v8: number; blink: number };
 }
 
 /**
@@ -152,20 +226,24 @@ interface DisplayRun {
 async function displayRun(browser: Browser, server: ClinicServer): Promise<DisplayRun> {
   const { context, page, cdp } = await openBenchPage(browser, cpuThrottle);
   try {
+    const start = Date.now();
     await page.goto(server.baseUrl + '/');
     const cold = await marksWhen(cdp, 'splash');
     const scripts = await scriptsFetchedBefore(page, cold.splash!);
     await marksWhen(cdp, 'login');
     await signInThroughUi(page);
     await page.getByTestId('queue-row').first().waitFor({ timeout: stepTimeoutMs });
+    const firstReload = Date.now() - start;
     await page.reload();
     await marksWhen(cdp, 'hold');
     const second = await marksWhen(cdp, 'rows');
     await page.waitForTimeout(idleSettleMs);
+    const secondReload = Date.now() - start;
     await page.reload();
     await marksWhen(cdp, 'hold');
     const warm = await marksWhen(cdp, 'rows');
     const idle = await idleLoad(page, cdp, warm.rows!);
+    const heap = await liveHeap(cdp);
     await page.close();
     const fresh = await openPageIn(context, cpuThrottle);
     await fresh.page.goto(server.baseUrl + '/');
@@ -179,6 +257,8 @@ async function displayRun(browser: Browser, server: ClinicServer): Promise<Displ
       rowsAfterSplashSecondLoad: second.rows! - ((second.splash ?? second.hold!) + splashHoldMs),
       idle,
       freshIdle,
+      history: { reloadsAt: [firstReload, secondReload], settledAt: idle.settledFrom - start },
+      heap,
     };
   } finally {
     await context.close();
@@ -280,6 +360,14 @@ const idleRatios: number[] = [];
 const settledRatios: number[] = [];
 const freshSettledBusy: number[] = [];
 const freshSettledRatios: number[] = [];
+// The bare list through the display's load history, and both pages' live heaps (MiB).
+const bareReloadedBusy: number[] = [];
+const reloadedRatios: number[] = [];
+const displayHeap: number[] = [];
+const bareHeap: number[] = [];
+const displayBlinkHeap: number[] = [];
+const bareBlinkHeap: number[] = [];
+let lastHistory: LoadHistory | undefined;
 let scriptsSeen: string[] = [];
 try {
   await buildBaseline(outDir);
@@ -298,15 +386,20 @@ try {
     let d: DisplayRun;
     let b: number;
     let bareIdle: IdleLoad;
+    let bareReloaded: BareReloaded;
     if (displayFirst) {
       d = await displayRun(browser, display);
       b = await baselineRun(browser, baseline);
       bareIdle = await bareListIdle(browser, baseline);
+      bareReloaded = await bareListReloaded(browser, baseline, d.history);
     } else {
+      // The history of the display's run before (the first pair is always display first).
       b = await baselineRun(browser, baseline);
       bareIdle = await bareListIdle(browser, baseline);
+      bareReloaded = await bareListReloaded(browser, baseline, lastHistory!);
       d = await displayRun(browser, display);
     }
+    lastHistory = d.history;
     ratios.push(d.splash / b);
     displaySplash.push(d.splash);
     baselineSplash.push(b);
@@ -335,6 +428,21 @@ try {
       `    bare React list: idle ${bareIdle.soon.toFixed(1)} ms/s = ${timesText(idleRatio)}, settled ` +
         `${bareIdle.settled.toFixed(1)} ms/s = ${timesText(settledRatio)}; display started afresh in a ` +
         `new page: settled ${d.freshIdle.settled.toFixed(1)} ms/s = ${timesText(freshRatio)}`,
+    );
+    bareReloadedBusy.push(bareReloaded.settled);
+    const reloadedRatio = ratioOf(d.idle.settled, bareReloaded.settled);
+    if (reloadedRatio !== undefined) reloadedRatios.push(reloadedRatio);
+    displayHeap.push(mib(d.heap.v8));
+    displayBlinkHeap.push(mib(d.heap.blink));
+    bareHeap.push(mib(bareReloaded.heap.v8));
+    bareBlinkHeap.push(mib(bareReloaded.heap.blink));
+    const [r1, r2] = d.history.reloadsAt.map((ms) => (ms / 1000).toFixed(1));
+    console.log(
+      `    bare React list reloaded as the display was (${r1} s, ${r2} s; window from ` +
+        `${(d.history.settledAt / 1000).toFixed(1)} s): settled ${bareReloaded.settled.toFixed(1)} ms/s = ` +
+        `${timesText(reloadedRatio)}; live heap, V8 + Blink: display ${mib(d.heap.v8).toFixed(2)} + ` +
+        `${mib(d.heap.blink).toFixed(2)} MiB, bare list ${mib(bareReloaded.heap.v8).toFixed(2)} + ` +
+        `${mib(bareReloaded.heap.blink).toFixed(2)} MiB`,
     );
   }
   for (let s = 0; s < sessions; s++) {
@@ -455,6 +563,16 @@ console.log(
     plain(ratioLabel(settledBusy, bareSettledBusy), settledRatios, 2, 'x'),
     plain('  the display started afresh in a new page (no page discarded before it)', freshSettledBusy, 1),
     plain(ratioLabel(freshSettledBusy, bareSettledBusy), freshSettledRatios, 2, 'x'),
+    plain(
+      "  bare React list through the display's load history (same reloads, same window)",
+      bareReloadedBusy,
+      1,
+    ),
+    plain(`  ${ratioLabel(settledBusy, bareReloadedBusy).trim()}`, reloadedRatios, 2, 'x'),
+    plain('live heap after the settled window, V8, MiB (two forced collections)', displayHeap, 2),
+    plain('  bare React list through the same history, the same', bareHeap, 2),
+    plain("  Blink's heap, display", displayBlinkHeap, 2),
+    plain("  Blink's heap, bare React list", bareBlinkHeap, 2),
   ]),
 );
 console.log(`\nScripts fetched before the splash: ${scriptsSeen.join(', ')}`);

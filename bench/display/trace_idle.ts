@@ -1,10 +1,13 @@
 // What the settled live screen does when nothing should happen: a signed-in restart as the budget
 // benchmark makes it (third load), then a DevTools trace of a window 15 s after the rows. Prints the
 // main thread's tasks by what they ran (timers with their function, frames, events, collections),
-// heaviest first. `--bare` traces the bare React list page the same way.
+// heaviest first, then the collections' steps. `--bare` traces the bare React list page the same way;
+// `--fresh` the display opened afresh in a new page after signing in, as the benchmark's last window.
 //
 //   npx tsx bench/display/trace_idle.ts [--cpu-throttle 8.3] [--after 15000] [--window 5000]
 //                                       [--dist display/dist] [--bare] [--out trace.json]
+//                                       [--bare --reloads 6200,10400 --at 28700]
+//                                       [--fresh --at 24000 --window 14000]
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -17,6 +20,7 @@ import {
   marksOnce,
   numberOption,
   openBenchPage,
+  openPageIn,
   signInThroughUi,
 } from './browser.ts';
 import { startClinicServer } from '../../server/launcher/clinic_server.ts';
@@ -33,6 +37,13 @@ const { values } = parseArgs({
     out: { type: 'string', default: '' },
     // Time left between the second load's rows and the third load (the restart traced).
     rest: { type: 'string', default: '1000' },
+    // With --bare: reload at these moments (ms from the first navigation, comma-separated), as the
+    // budget benchmark's run printed them for the display, and start the window at --at ms from it.
+    reloads: { type: 'string', default: '' },
+    at: { type: 'string', default: '' },
+    // The display signed in on one page, then opened in a new page of the same context and traced
+    // there (no reload before it); --at counts from that page's navigation.
+    fresh: { type: 'boolean', default: false },
   },
 });
 const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
@@ -59,10 +70,27 @@ interface TraceEvent {
 }
 
 try {
-  const { page, cdp } = await openBenchPage(browser, cpuThrottle);
+  let { page, cdp } = await openBenchPage(browser, cpuThrottle);
   let rows: number;
+  let start = Date.now();
   if (values.bare) {
     await page.goto(clinic.baseUrl + '/list.html');
+    for (const at of values.reloads ? values.reloads.split(',').map(Number) : []) {
+      await marksOnce(cdp, 'rows', 30_000);
+      await page.waitForTimeout(Math.max(0, start + at - Date.now()));
+      await page.reload();
+    }
+    rows = (await marksOnce(cdp, 'rows', 30_000)).rows!;
+  } else if (values.fresh) {
+    await page.goto(clinic.baseUrl + '/');
+    await marksOnce(cdp, 'login', 30_000);
+    await signInThroughUi(page);
+    await page.getByTestId('queue-row').first().waitFor({ timeout: 30_000 });
+    const context = page.context();
+    await page.close();
+    ({ page, cdp } = await openPageIn(context, cpuThrottle));
+    start = Date.now();
+    await page.goto(clinic.baseUrl + '/');
     rows = (await marksOnce(cdp, 'rows', 30_000)).rows!;
   } else {
     await page.goto(clinic.baseUrl + '/');
@@ -76,8 +104,12 @@ try {
     await marksOnce(cdp, 'hold', 30_000);
     rows = (await marksOnce(cdp, 'rows', 30_000)).rows!;
   }
-  const now = (await evaluateInPage(cdp, 'performance.now()')) as number;
-  await page.waitForTimeout(Math.max(0, rows + afterMs - now));
+  if (values.at) {
+    await page.waitForTimeout(Math.max(0, start + numberOption(values, 'at') - Date.now()));
+  } else {
+    const now = (await evaluateInPage(cdp, 'performance.now()')) as number;
+    await page.waitForTimeout(Math.max(0, rows + afterMs - now));
+  }
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
@@ -89,6 +121,7 @@ try {
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'v8',
+        'disabled-by-default-v8.gc',
         'blink.user_timing',
       ],
     },
@@ -178,6 +211,53 @@ try {
         .slice(0, 110),
     ]);
   console.log(table([['task', 'count', 'ms', 'inside'], ...rowsOut]));
+  // The collections themselves, on any thread of the page's process, with the heap before and after.
+  const firstTs = Math.min(...onMain.map((e) => e.ts));
+  const gcs = events.filter(
+    (e) =>
+      mains.has(`${e.pid}:${e.tid}`) &&
+      e.ph === 'X' &&
+      [
+        'MajorGC',
+        'MinorGC',
+        'V8.GCIncrementalMarkingStart',
+        'V8.GCMemoryReducer',
+        'V8.GC_MC_INCREMENTAL_START',
+        'V8.GC_MC_INCREMENTAL_FINALIZE',
+        'V8.GCFinalizeMC',
+        'V8.GC_MARK_COMPACTOR',
+        'BlinkGC.AtomicPhase',
+        'CppGC.AtomicMark',
+        'CppGC.IncrementalSweep',
+        'ThreadState::performIdleLazySweep',
+        'V8.GC_MC_SWEEP',
+        'V8.GC_MC_MARK',
+      ].includes(e.name),
+  );
+  if (gcs.length > 0) {
+    console.log('');
+    console.log(
+      table([
+        ['collection step (main thread)', 'at ms', 'ms', 'heap before -> after / reason'],
+        ...gcs.map((e) => {
+          const a = (e.args ?? {}) as Record<string, unknown>;
+          const d = (a.data ?? {}) as Record<string, unknown>;
+          const before = (d.usedHeapSizeBefore ?? a.usedHeapSizeBefore) as number | undefined;
+          const after = (d.usedHeapSizeAfter ?? a.usedHeapSizeAfter) as number | undefined;
+          const heap =
+            before !== undefined && after !== undefined
+              ? `${(before / 1048576).toFixed(2)} -> ${(after / 1048576).toFixed(2)} MiB`
+              : '';
+          return [
+            e.name,
+            ((e.ts - firstTs) / 1000).toFixed(0),
+            (e.dur! / 1000).toFixed(1),
+            `${heap} ${String(d.type ?? a.type ?? d.reason ?? '')}`,
+          ];
+        }),
+      ]),
+    );
+  }
 } finally {
   await browser.close();
   await clinic.stop();
