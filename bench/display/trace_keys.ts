@@ -26,6 +26,9 @@ const { values } = parseArgs({
     css: { type: 'string', default: '' },
     // Presses made before the measured ones, which compile the key path.
     warm: { type: 'string', default: '2' },
+    // Every event in each press's window summed by name at any depth (V8's compile events too), and
+    // what the first press spent beyond the median of the others.
+    detail: { type: 'boolean', default: false },
   },
 });
 const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
@@ -136,6 +139,9 @@ try {
           'disabled-by-default-devtools.timeline',
           'v8',
           'blink',
+          ...(values.detail
+            ? ['disabled-by-default-v8.compile', 'v8.execute', 'disabled-by-default-v8.gc']
+            : []),
         ],
       },
     });
@@ -157,6 +163,7 @@ try {
       .sort((a, b) => a.ts - b.ts);
     const keydowns = on.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
     const sums = new Map<string, number>();
+    const detail: Map<string, number>[] = [];
     for (let k = 0; k < keydowns.length; k++) {
       const from = keydowns[k]!.ts;
       const to = from + 60_000 * 1; // 60 ms after keydown
@@ -175,6 +182,29 @@ try {
         .join(', ');
       console.log(`press ${k + 1}: ${line}`);
       for (const [n, ms] of per) sums.set(n, (sums.get(n) ?? 0) + ms);
+      if (values.detail) {
+        const all = new Map<string, number>();
+        for (const e of on) {
+          if (e.ts < from - 2000 || e.ts > to) continue;
+          all.set(e.name, (all.get(e.name) ?? 0) + e.dur! / 1000);
+        }
+        detail.push(all);
+      }
+    }
+    if (detail.length > 1) {
+      const names = new Set(detail.flatMap((m) => [...m.keys()]));
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+      const rows = [...names].map((n) => {
+        const first = detail[0]!.get(n) ?? 0;
+        const rest = median(detail.slice(1).map((m) => m.get(n) ?? 0));
+        return { n, first, rest };
+      });
+      rows.sort((a, b) => b.first - b.rest - (a.first - a.rest));
+      console.log('first press beyond the median of the rest (ms, any depth):');
+      for (const r of rows.slice(0, 30))
+        console.log(
+          `${(r.first - r.rest).toFixed(2).padStart(7)}  ${r.n} (first ${r.first.toFixed(2)}, rest ${r.rest.toFixed(2)})`,
+        );
     }
     console.log(
       'per press, mean:',

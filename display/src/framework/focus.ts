@@ -11,7 +11,7 @@ import {
   type NextFocusResolver,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { focusRevealMargin, installFocusReveal, seenLayoutAdapter } from './focus_reveal';
-import { actionOf, installKeyRouter, setArrowNavigation } from './keys';
+import { actionOf, installKeyRouter, setArrowNavigation, type ArrowNavigation } from './keys';
 import { focusVisibleSelector } from './old_engine_css';
 
 /** Blue ring with a white inner edge: visible on light, dark, red and yellow surfaces alike. */
@@ -33,15 +33,24 @@ export const FOCUS_KEYS = {
   bannerAction: 'banner-action',
 } as const;
 
+type Arrow = Parameters<ArrowNavigation>[0];
+
 let started = false;
 let stopArrowReleases: (() => void) | undefined;
 
-// What spatial navigation would listen to: its arrow presses come from the router instead.
+// What spatial navigation would listen to: its arrow presses come from the router instead. A step
+// within a column is made here at once; navigation hears the other presses, and the releases of those.
 const addEventListeners: NonNullable<Partial<LayoutAdapter>['addEventListeners']> = ({ keyDown, keyUp }) => {
-  setArrowNavigation((direction, event) => keyDown?.(direction, event));
+  const heldByNavigation = new Set<Arrow>();
+  setArrowNavigation((direction, event) => {
+    if (stepInColumn(direction)) return;
+    heldByNavigation.add(direction);
+    keyDown?.(direction, event);
+  });
   const onKeyUp = (event: KeyboardEvent) => {
-    const action = actionOf(event);
-    if (action === 'up' || action === 'down' || action === 'left' || action === 'right') keyUp?.(action);
+    // Only arrows are held.
+    const action = actionOf(event) as Arrow;
+    if (heldByNavigation.delete(action)) keyUp?.(action);
   };
   window.addEventListener('keyup', onKeyUp);
   stopArrowReleases = () => window.removeEventListener('keyup', onKeyUp);
@@ -93,10 +102,18 @@ export function noteDomFocus(focusKey: string): void {
   if (getCurrentFocusKey() !== focusKey && doesFocusableExist(focusKey)) void setFocus(focusKey);
 }
 
-// Sections whose controls stand one under another in document order (a list), and the controls' keys
-// by their elements, so that Up and Down there find the next control without measuring the screen.
+// Sections whose controls stand one under another in document order (a list), and the controls by
+// their elements, so that Up and Down there find the next control without measuring the screen.
 const columnSections = new Set<string>();
-const controlKeys = new WeakMap<Element, string>();
+const namedControls = new WeakMap<Element, NamedControl>();
+
+interface NamedControl {
+  key: string;
+  /** The key of the section it is in. */
+  section: string;
+  /** The control's own say on an arrow press: false when it handled the press. */
+  onArrowPress: ((direction: string) => boolean) | undefined;
+}
 
 /** Marks the section with this key as a column until the returned function is called. */
 export function markColumn(sectionKey: string): () => void {
@@ -104,11 +121,20 @@ export function markColumn(sectionKey: string): () => void {
   return () => void columnSections.delete(sectionKey);
 }
 
-/** Names `node` as the control with this key, for the column moves, until the returned function runs. */
-export function nameControl(node: Element, focusKey: string): () => void {
-  controlKeys.set(node, focusKey);
+/**
+ * Names `node` as the control with this key in the section `section`, for the column moves, until the
+ * returned function runs. `onArrowPress` is asked first when an arrow is pressed on it.
+ */
+export function nameControl(
+  node: Element,
+  focusKey: string,
+  section: string,
+  onArrowPress?: (direction: string) => boolean,
+): () => void {
+  const named: NamedControl = { key: focusKey, section, onArrowPress };
+  namedControls.set(node, named);
   return () => {
-    if (controlKeys.get(node) === focusKey) controlKeys.delete(node);
+    if (namedControls.get(node) === named) namedControls.delete(node);
   };
 }
 
@@ -125,18 +151,19 @@ function neighbourInColumn<T>(from: Element, direction: string, pick: (at: Eleme
 }
 
 /**
- * An arrow pressed on the control `node` of the section `sectionKey`: in a column, Up and Down focus
- * the neighbouring control at once. False when it is not such a move (nothing there, another
- * direction, not a column): the general search goes on.
+ * Up or Down on the focused control with a neighbour in its column, before navigation's own handling
+ * of the press: the control has its say, then the neighbour takes the focus. Navigation would do the
+ * same, but only after queueing the press and stepping through promises, a fair part of the press's
+ * time on a slow TV. False: not such a press, which goes on to navigation.
  */
-export function moveInColumn(node: Element | null, sectionKey: string, direction: string): boolean {
-  if (node === null || !columnSections.has(sectionKey)) return false;
-  const next = neighbourInColumn(node, direction, (at) => {
-    const key = controlKeys.get(at);
-    return key !== undefined && doesFocusableExist(key) ? key : undefined;
-  });
+function stepInColumn(direction: string): boolean {
+  const node = document.activeElement;
+  const control = node ? namedControls.get(node) : undefined;
+  if (!control || control.key !== getCurrentFocusKey() || !columnSections.has(control.section)) return false;
+  // Only controls that can take the focus are named.
+  const next = neighbourInColumn(node!, direction, (at) => namedControls.get(at)?.key);
   if (next === undefined) return false;
-  void setFocus(next);
+  if (control.onArrowPress?.(direction) ?? true) void setFocus(next);
   return true;
 }
 

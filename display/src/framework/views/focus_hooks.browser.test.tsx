@@ -48,3 +48,44 @@ it.each([
     await screen.unmount();
   },
 );
+
+function Asking({ label, asked }: { label: string; asked: string[] }) {
+  const { ref } = useFocusTarget<HTMLButtonElement>({
+    focusKey: label,
+    // Q keeps Down to itself.
+    onArrowPress: (direction) => {
+      asked.push(`${label} ${direction}`);
+      return !(label === 'Q' && direction === 'down');
+    },
+  });
+  return (
+    <button ref={ref} type="button" style={{ display: 'block', height: 40 }}>
+      {label}
+    </button>
+  );
+}
+
+function AskingList({ asked }: { asked: string[] }) {
+  useFirstFocus('P');
+  return (
+    <FocusSection focusKey="asking" column>
+      <Asking label="P" asked={asked} />
+      <Asking label="Q" asked={asked} />
+    </FocusSection>
+  );
+}
+
+it('a control in a list is asked once per arrow, before the focus moves, and may keep the press', async () => {
+  const asked: string[] = [];
+  const screen = await render(<AskingList asked={asked} />);
+  await expect.poll(() => document.activeElement?.textContent).toBe('P');
+  const walk: string[] = [];
+  // Up from P has nothing above it in the list, nor on the screen.
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp']) {
+    await userEvent.keyboard(`{${key}}`);
+    walk.push(document.activeElement?.textContent ?? '');
+  }
+  expect(walk).toEqual(['Q', 'Q', 'P', 'P']);
+  expect(asked).toEqual(['P down', 'Q down', 'Q up', 'P up']);
+  await screen.unmount();
+});

@@ -1,16 +1,8 @@
 // React side of focus and the back key: focusable controls, focus sections and boundaries,
 // a screen's first focus, and back handlers that live as long as a component.
 import { FocusContext, useFocusable, type Direction } from '@noriginmedia/norigin-spatial-navigation';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { focusOn, markColumn, moveInColumn, nameControl, nextInColumn, noteDomFocus } from '../focus';
+import { useContext, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { focusOn, markColumn, nameControl, nextInColumn, noteDomFocus } from '../focus';
 import { pushBackHandler, type BackHandler, type KeyLayer } from '../keys';
 
 export interface FocusTargetOptions {
@@ -37,23 +29,18 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
 ): FocusTarget<E> {
   const focusable = options.focusable ?? true;
   const section = useContext(FocusContext);
-  const node = useRef<E | null>(null);
-  // True goes on to the general search.
+  // True goes on to the next control in a column, or to the general search.
   const own = options.onArrowPress;
-  const onArrowPress = useCallback(
-    (direction: string) => (own?.(direction) ?? true) && !moveInColumn(node.current, section, direction),
-    [section, own],
-  );
   const { ref, focusKey, focused, focusSelf } = useFocusable<object, E>({
     focusKey: options.focusKey,
     focusable,
-    onArrowPress,
+    onArrowPress: own,
   });
   useSyncedDomFocus(ref, focusKey);
   useEffect(() => {
-    node.current = ref.current;
-    if (node.current && focusable) return nameControl(node.current, focusKey);
-  }, [ref, focusKey, focusable]);
+    const node = ref.current;
+    if (node && focusable) return nameControl(node, focusKey, section, own);
+  }, [ref, focusKey, focusable, section, own]);
   return { ref, focusKey, focused, focusSelf: () => focusSelf() };
 }
 
