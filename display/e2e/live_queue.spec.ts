@@ -79,12 +79,15 @@ test('pages to the end of the queue with the remote', async ({ page, clinic }) =
   // The first row has the focus; down from it, one row at a time: the scroll nearing the end of what
   // is shown asks for more, and so does Down on the last row once the list cannot scroll further.
   await expect(rows(page).first()).toBeFocused();
+  const isFocused = (row: import('@playwright/test').Locator) =>
+    row.evaluate((el) => el === document.activeElement);
   for (let i = 1; i < expected.length; i++) {
     if ((await rows(page).count()) <= i) {
       await page.keyboard.press('ArrowDown');
       await expect(rows(page).nth(i)).toBeAttached();
     }
-    await page.keyboard.press('ArrowDown');
+    // The next page may have come in, from the scroll, while that Down was on its way: then it went on.
+    if (!(await isFocused(rows(page).nth(i)))) await page.keyboard.press('ArrowDown');
     await expect(rows(page).nth(i)).toBeFocused();
     await expect(rows(page).nth(i)).toBeInViewport();
   }
