@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { iconFontsPlugin } from './scripts/icon_fonts_plugin.ts';
 import { preloadStartUpPlugin } from './scripts/preload_start_up_plugin.ts';
 import { floorSyntaxPlugin } from './scripts/floor_syntax.ts';
+import { navigationLodashPlugin } from './scripts/navigation_lodash_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +16,13 @@ const clinicUrl = process.env.CLINIC_URL ?? 'http://127.0.0.1:8080';
 const devProxy = process.env.VITEST ? undefined : { '/vantreo': { target: clinicUrl, changeOrigin: true } };
 
 export default defineConfig({
-  plugins: [react(), iconFontsPlugin(), preloadStartUpPlugin('/src/start_app.tsx'), floorSyntaxPlugin()],
+  plugins: [
+    react(),
+    iconFontsPlugin(),
+    preloadStartUpPlugin('/src/start_app.tsx'),
+    floorSyntaxPlugin(),
+    navigationLodashPlugin(),
+  ],
   server: { proxy: devProxy },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -47,6 +54,8 @@ export default defineConfig({
       '@noble/hashes/pbkdf2',
       '@noble/hashes/sha2',
       '@noriginmedia/norigin-spatial-navigation',
+      'lodash-es/debounce.js',
+      'lodash-es/throttle.js',
       'lottie-web/build/player/lottie_light',
       '@capacitor/core',
       '@capacitor/app',
