@@ -1,7 +1,10 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { demo, repoRoot } from './clinic.ts';
+import type { ClinicServer } from '../../server/launcher/clinic_server.ts';
+import { demo, repoRoot, startClinic } from './clinic.ts';
 
 /**
  * The two bare pages, each built on its own: one build of both would split React into a chunk they
@@ -24,4 +27,12 @@ export async function buildBaseline(outDir: string): Promise<void> {
       },
     });
   }
+}
+
+/** The tracing tools' server: the built display from `dist`, or (`bare`) the bare pages built afresh. */
+export async function startPagesClinic(bare: boolean, dist: string): Promise<ClinicServer> {
+  if (!bare) return startClinic({}, dist);
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-bare-list-'));
+  await buildBaseline(outDir);
+  return startClinic({}, outDir);
 }

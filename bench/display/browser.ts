@@ -141,3 +141,15 @@ export function numberOption(values: Record<string, unknown>, name: string): num
   if (!Number.isFinite(n) || n < 0) throw new Error(`--${name} must be a non-negative number`);
   return n;
 }
+
+/** One event of a DevTools trace, as `Tracing.dataCollected` reports it. */
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; name?: string };
+}

@@ -7,12 +7,11 @@
 //
 //   npx tsx bench/display/heap_live.ts [--cpu-throttle 1] [--after 15000] [--dist display/dist]
 //                                      [--bare] [--fresh] [--out live.heapsnapshot] [--top 25]
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright';
-import { buildBaseline } from './baseline_build.ts';
+import { startPagesClinic } from './baseline_build.ts';
 import {
   evaluateInPage,
   launch,
@@ -22,7 +21,6 @@ import {
   openPageIn,
   signInThroughUi,
 } from './browser.ts';
-import { startClinicServer } from '../../server/launcher/clinic_server.ts';
 import { distDir } from './clinic.ts';
 import { summarize, type HeapSnapshot } from './heap_snapshot.ts';
 import { mib, table } from './stats.ts';
@@ -43,12 +41,7 @@ const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
 const afterMs = numberOption(values, 'after');
 const top = Math.max(1, Math.floor(numberOption(values, 'top')));
 
-let staticDir = resolve(values.dist!);
-if (values.bare) {
-  staticDir = mkdtempSync(join(tmpdir(), 'bench-bare-list-'));
-  await buildBaseline(staticDir);
-}
-const clinic = await startClinicServer({ CLINIC_STATIC_DIR: staticDir });
+const clinic = await startPagesClinic(values.bare!, resolve(values.dist!));
 const browser = await launch();
 
 interface HeapUsage {

@@ -9,11 +9,9 @@
 //                                       [--bare --reloads 6200,10400 --at 28700]
 //                                       [--fresh --at 24000 --window 14000]
 import { writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildBaseline } from './baseline_build.ts';
+import { startPagesClinic } from './baseline_build.ts';
 import {
   evaluateInPage,
   launch,
@@ -22,8 +20,8 @@ import {
   openBenchPage,
   openPageIn,
   signInThroughUi,
+  type TraceEvent,
 } from './browser.ts';
-import { startClinicServer } from '../../server/launcher/clinic_server.ts';
 import { distDir } from './clinic.ts';
 import { table } from './stats.ts';
 
@@ -50,24 +48,8 @@ const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
 const afterMs = numberOption(values, 'after');
 const windowMs = numberOption(values, 'window');
 
-let staticDir = resolve(values.dist!);
-if (values.bare) {
-  staticDir = mkdtempSync(join(tmpdir(), 'bench-bare-list-'));
-  await buildBaseline(staticDir);
-}
-const clinic = await startClinicServer({ CLINIC_STATIC_DIR: staticDir });
+const clinic = await startPagesClinic(values.bare!, resolve(values.dist!));
 const browser = await launch();
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
 
 try {
   let { page, cdp } = await openBenchPage(browser, cpuThrottle);

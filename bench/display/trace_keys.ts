@@ -3,13 +3,18 @@
 // them (the key's own task, style, layout, paint), from keydown to the frame after it.
 //
 //   npx tsx bench/display/trace_keys.ts [--cpu-throttle 8.3] [--presses 8] [--dist display/dist] [--bare]
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildBaseline } from './baseline_build.ts';
-import { launch, numberOption, openBenchPage, signInThroughUi, waitFrames } from './browser.ts';
-import { startClinicServer } from '../../server/launcher/clinic_server.ts';
+import { startPagesClinic } from './baseline_build.ts';
+import {
+  launch,
+  numberOption,
+  openBenchPage,
+  signInThroughUi,
+  waitFrames,
+  type TraceEvent,
+} from './browser.ts';
 import { distDir } from './clinic.ts';
 import { startOfToday } from './live_session.ts';
 
@@ -33,22 +38,8 @@ const { values } = parseArgs({
 });
 const cpuThrottle = Math.max(1, numberOption(values, 'cpu-throttle'));
 const presses = Math.floor(numberOption(values, 'presses'));
-let staticDir = resolve(values.dist!);
-if (values.bare) {
-  staticDir = mkdtempSync(join(tmpdir(), 'bench-bare-list-'));
-  await buildBaseline(staticDir);
-}
-const clinic = await startClinicServer({ CLINIC_STATIC_DIR: staticDir });
+const clinic = await startPagesClinic(values.bare!, resolve(values.dist!));
 const browser = await launch();
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
 try {
   const { page, cdp } = await openBenchPage(browser, cpuThrottle);
   await page.clock.install({ time: startOfToday() });
