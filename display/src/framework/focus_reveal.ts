@@ -96,11 +96,29 @@ type SeenLayout = ReturnType<typeof seenLayout>;
  */
 function layoutOnRead(node: HTMLElement): SeenLayout {
   let seen: SeenLayout | undefined;
+  let seenAt = -1;
   const layout = { node } as SeenLayout;
+  const current = () => {
+    // Navigation keeps a layout for a few milliseconds; a scroll since it was read moved the control.
+    if (seen === undefined || seenAt !== scrolled) {
+      seen = seenLayout(node);
+      seenAt = scrolled;
+    }
+    return seen;
+  };
   for (const side of ['x', 'y', 'width', 'height', 'left', 'top', 'right', 'bottom'] as const) {
-    Object.defineProperty(layout, side, { enumerable: true, get: () => (seen ??= seenLayout(node))[side] });
+    Object.defineProperty(layout, side, { enumerable: true, get: () => current()[side] });
   }
   return layout;
+}
+
+// Counts the scrolls that moved controls on screen: the reveal's own, and any box's scroll event.
+let scrolled = 0;
+
+function noteScroll(): void {
+  scrolled++;
+  // Scrolling moves every box measured so far.
+  clipCache.clear();
 }
 
 export const seenLayoutAdapter: Partial<LayoutAdapter> = {
@@ -121,12 +139,12 @@ export function installFocusReveal(): void {
     reveal(target);
     keepInView(target);
   });
+  document.addEventListener('scroll', noteScroll, { capture: true, passive: true });
 }
 
 function reveal(target: Element): void {
   target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  // Scrolling moves every box measured so far.
-  clipCache.clear();
+  noteScroll();
 }
 
 interface Keeping {
