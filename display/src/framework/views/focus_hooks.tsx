@@ -1,7 +1,20 @@
 // React side of focus and the back key: focusable controls, focus sections and boundaries,
 // a screen's first focus, and back handlers that live as long as a component.
-import { FocusContext, useFocusable, type Direction } from '@noriginmedia/norigin-spatial-navigation';
-import { useContext, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  FocusContext,
+  SpatialNavigation,
+  useFocusable,
+  type Direction,
+} from '@noriginmedia/norigin-spatial-navigation';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { focusOn, markColumn, nameControl, nextInColumn, noteDomFocus } from '../focus';
 import { pushBackHandler, type BackHandler, type KeyLayer } from '../keys';
 
@@ -18,12 +31,20 @@ export interface FocusTarget<E extends HTMLElement> {
   /** Put this on the control's DOM element (MUI components forward it). */
   ref: RefObject<E | null>;
   focusKey: string;
-  /** True while arrow navigation has this control focused. */
-  focused: boolean;
   focusSelf(): void;
 }
 
-/** Makes one control reachable with the arrow keys. Activation stays the control's own click. */
+let generatedKeys = 0;
+const nothing = () => {};
+const goOn = () => true;
+
+/**
+ * Makes one control reachable with the arrow keys. Activation stays the control's own click.
+ *
+ * The control is registered with spatial navigation directly, holding no state of its own: the focus
+ * ring is the style sheet's, so a focus moving between two controls redraws neither of them, and an
+ * arrow press along a list costs no render.
+ */
 export function useFocusTarget<E extends HTMLElement = HTMLElement>(
   options: FocusTargetOptions = {},
 ): FocusTarget<E> {
@@ -31,17 +52,53 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
   const section = useContext(FocusContext);
   // True goes on to the next control in a column, or to the general search.
   const own = options.onArrowPress;
-  const { ref, focusKey, focused, focusSelf } = useFocusable<object, E>({
-    focusKey: options.focusKey,
-    focusable,
-    onArrowPress: own,
-  });
+  const ref = useRef<E | null>(null);
+  const [generated] = useState(() => `focus-target-${++generatedKeys}`);
+  const focusKey = options.focusKey ?? generated;
+  // Registered when it appears (and again under a new key); the section is the one it was drawn in.
+  useEffect(() => {
+    SpatialNavigation.addFocusable({
+      focusKey,
+      node: ref.current as HTMLElement,
+      parentFocusKey: section,
+      onEnterPress: nothing,
+      onEnterRelease: nothing,
+      onArrowPress: goOn,
+      onArrowRelease: nothing,
+      onFocus: nothing,
+      onBlur: nothing,
+      onUpdateFocus: nothing,
+      onUpdateHasFocusedChild: nothing,
+      saveLastFocusedChild: true,
+      trackChildren: false,
+      autoRestoreFocus: true,
+      forceFocus: false,
+      focusable,
+      isFocusBoundary: false,
+    });
+    return () => SpatialNavigation.removeFocusable({ focusKey });
+    // Added once per key, as drawn; what changes later is the next effect's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusKey]);
+  useEffect(() => {
+    SpatialNavigation.updateFocusable(focusKey, {
+      node: ref.current as HTMLElement,
+      focusable,
+      isFocusBoundary: false,
+      onEnterPress: nothing,
+      onEnterRelease: nothing,
+      onArrowPress: own ?? goOn,
+      onArrowRelease: nothing,
+      onFocus: nothing,
+      onBlur: nothing,
+    });
+  }, [focusKey, focusable, own]);
   useSyncedDomFocus(ref, focusKey);
   useEffect(() => {
     const node = ref.current;
     if (node && focusable) return nameControl(node, focusKey, section, own);
-  }, [ref, focusKey, focusable, section, own]);
-  return { ref, focusKey, focused, focusSelf: () => focusSelf() };
+  }, [focusKey, focusable, section, own]);
+  return { ref, focusKey, focusSelf: () => SpatialNavigation.setFocus(focusKey) };
 }
 
 function useSyncedDomFocus(ref: RefObject<HTMLElement | null>, focusKey: string): void {
