@@ -76,6 +76,24 @@ it('stops at 8 however narrow the box', async () => {
   expect(size(shown(screen.container))).toBe(8);
 });
 
+it('cuts a line at its box only while it is too long at the floor', async () => {
+  const screen = await render(<Boxed width={60} />);
+  const el = shown(screen.container);
+  const overflow = () => getComputedStyle(el).overflowX;
+  expect(overflow()).toBe('hidden');
+  expect(el.getBoundingClientRect().right).toBeLessThanOrEqual(
+    el.parentElement!.getBoundingClientRect().right,
+  );
+  // Shrunk to fit, or fitting at its own size: drawn unclipped.
+  for (const width of [260, 600]) {
+    await screen.rerender(<Boxed width={width} />);
+    await expect.poll(overflow).toBe('visible');
+    expect(el.scrollWidth).toBeLessThanOrEqual(el.clientWidth);
+  }
+  await screen.rerender(<Boxed width={60} />);
+  await expect.poll(overflow).toBe('hidden');
+});
+
 it('fits again when its box changes size or the text changes', async () => {
   const screen = await render(<Boxed width={260} />);
   const narrow = size(shown(screen.container));

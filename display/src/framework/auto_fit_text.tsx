@@ -137,11 +137,12 @@ function fitBatch(lines: Fitting[]): void {
   const measured = batch.map((f) => ({ room: f.el.clientWidth, natural: f.el.scrollWidth }));
   const searches: SizeSearch[] = [];
   const shrinking: Fitting[] = [];
+  const atFloor: Fitting[] = [];
   batch.forEach((f, i) => {
     const { room, natural } = measured[i];
     f.width = room;
     if (natural <= room || f.max <= f.min) {
-      setFitted(f, f.max);
+      setFitted(f, f.max, natural > room);
       return;
     }
     searches.push({
@@ -159,12 +160,27 @@ function fitBatch(lines: Fitting[]): void {
     shrinking.push(f);
   });
   const sizes = fitSizes(searches);
-  shrinking.forEach((f, i) => setFitted(f, sizes[i]));
+  shrinking.forEach((f, i) => {
+    setFitted(f, sizes[i], false);
+    if (sizes[i] === f.min) atFloor.push(f);
+  });
+  // Only a line at the floor may still be too long; all of them are read in one layout.
+  const overflowing = atFloor.map((f) => f.el.scrollWidth > f.el.clientWidth);
+  atFloor.forEach((f, i) => setClipped(f, overflowing[i]));
 }
 
-function setFitted(f: Fitting, size: number): void {
+function setFitted(f: Fitting, size: number, clipped: boolean): void {
   f.el.style.fontSize = `${size}px`;
   f.el.dataset.fontSize = String(size);
+  setClipped(f, clipped);
+}
+
+// A line is cut at its box only when it is too long even at the floor. Every other line draws
+// unclipped: a clip per line splits each row's painting into many more pieces for the compositor to
+// sort, in every frame that repaints the list (an arrow press's focus ring, a scroll).
+function setClipped(f: Fitting, clipped: boolean): void {
+  if (clipped) f.el.dataset.clipped = '';
+  else delete f.el.dataset.clipped;
 }
 
 // One observer and one pair of listeners for every fitted text on the page.
