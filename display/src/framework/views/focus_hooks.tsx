@@ -98,7 +98,7 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
     const node = ref.current;
     if (node && focusable) return nameControl(node, focusKey, section, own);
   }, [focusKey, focusable, section, own]);
-  return { ref, focusKey, focusSelf: () => SpatialNavigation.setFocus(focusKey) };
+  return { ref, focusKey, focusSelf: () => void SpatialNavigation.setFocus(focusKey) };
 }
 
 function useSyncedDomFocus(ref: RefObject<HTMLElement | null>, focusKey: string): void {
