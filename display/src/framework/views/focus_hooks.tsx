@@ -10,7 +10,7 @@ import {
   useContext,
   useEffect,
   useRef,
-  useState,
+  useId,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -34,7 +34,6 @@ export interface FocusTarget<E extends HTMLElement> {
   focusSelf(): void;
 }
 
-let generatedKeys = 0;
 const nothing = () => {};
 const goOn = () => true;
 
@@ -53,8 +52,8 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
   // True goes on to the next control in a column, or to the general search.
   const own = options.onArrowPress;
   const ref = useRef<E | null>(null);
-  const [generated] = useState(() => `focus-target-${++generatedKeys}`);
-  const focusKey = options.focusKey ?? generated;
+  const generated = useId();
+  const focusKey = options.focusKey ?? `focus-target-${generated}`;
   // Registered when it appears (and again under a new key); the section is the one it was drawn in.
   useEffect(() => {
     SpatialNavigation.addFocusable({
