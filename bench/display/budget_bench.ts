@@ -3,7 +3,10 @@
 // throttle, then a signed-in live screen is refreshed and driven with the remote's arrows, each session
 // beside one on a bare React list page doing the same job (ABBA again), whose idle load is taken too.
 // Every figure is printed with min / median / max next to its goal, the live ones with the bare page's
-// figures and the display / bare ratios.
+// figures and the display / bare ratios. The idle live screen is judged on a restart as a device makes
+// one (signed in, a new page with a renderer of its own), beside the bare list loaded once; the third
+// load's, reloaded where the two pages before it were discarded, is printed below it with the bare list
+// put through the same reloads.
 //
 //   npx tsx bench/display/budget_bench.ts [--cpu-throttle 8.3] [--pairs 5] [--refreshes 10] [--presses 8]
 //                                         [--sessions 3] [--dist display/dist]
@@ -204,11 +207,15 @@ interface DisplayRun {
   rowsAfterSplash: number;
   /** The same on the second load of the scripts, when Chromium writes their code cache. */
   rowsAfterSplashSecondLoad: number;
+  /**
+   * The idle load of the third load, reloaded in the renderer that held the two pages before it: its
+   * settled window holds the memory-reducing collection that frees what they left.
+   */
   idle: IdleLoad;
   /**
-   * The idle load of a fresh start in a new page of the same context (signed in, in a renderer of its
-   * own): its settled window ends before its renderer's first memory-reducing collection, due about
-   * 30 s after its navigation, as the bare list's does; the reloaded page's window holds its own.
+   * The idle load of a restart as a device makes one (the app or kiosk started again): signed in, the
+   * caches warm, in a new page with a renderer of its own, which holds no discarded page; the bare list,
+   * loaded once in a renderer of its own, is measured the same way.
    */
   freshIdle: IdleLoad;
   history: LoadHistory;
@@ -332,6 +339,7 @@ function ratioOf(a: number, b: number): number | undefined {
 }
 
 function timesText(ratio: number | undefined): string {
+  if (ratio === Infinity) return 'over (bare all under 16 ms)';
   return ratio === undefined ? '-' : `${ratio.toFixed(2)}x`;
 }
 
@@ -465,9 +473,10 @@ try {
     bareLongestTask.push(...bare.longest);
     bareWorstKey.push(bare.worstKey);
     const longestRatio = ratioOf(quantile(live.longest, 0.5), quantile(bare.longest, 0.5));
-    const keyRatio = ratioOf(live.worstKey, bare.worstKey);
+    // Both all under 16 ms is a tie; only the bare list's all under it, a miss.
+    const keyRatio = bare.worstKey > 0 ? live.worstKey / bare.worstKey : live.worstKey > 0 ? Infinity : 1;
     if (longestRatio !== undefined) longestRatios.push(longestRatio);
-    if (keyRatio !== undefined) keyRatios.push(keyRatio);
+    keyRatios.push(keyRatio);
     console.log(
       `    bare React list (${s % 2 === 0 ? 'AB' : 'BA'}): longest task per refresh ` +
         `${bare.longest.map((v) => v.toFixed(0)).join(' ')} ms; keydown to paint ` +
@@ -502,6 +511,12 @@ const plain = (label: string, list: number[], digits = 0, unit = '') =>
         '',
         '',
       ];
+// A ratio with a goal for each pair or session; one missing (its bare figure 0) shows in the count.
+const ratioRow = (label: string, list: number[], goal: number, expected: number) => [
+  ...plain(label, list, 2, 'x').slice(0, 4),
+  `<= ${goal.toFixed(1)}x in each (${list.length} of ${expected} had one)`,
+  list.every((r) => r <= goal) ? 'met' : 'MISSED',
+];
 const ratioLabel = (display: number[], bare: number[]) =>
   `  display / bare, per pair (of medians: ${timesText(ratioOf(median(display), median(bare)))})`;
 const kibOf = (list: number[]) => list.map((b) => b / 1024);
@@ -548,21 +563,26 @@ console.log(
       Math.max(...worstKey) <= 100,
     ),
     plain('  bare React list, the same', bareWorstKey),
-    plain(ratioLabel(worstKey, bareWorstKey), keyRatios, 2, 'x'),
+    ratioRow(ratioLabel(worstKey, bareWorstKey).replace('per pair', 'per session'), keyRatios, 1, sessions),
     plain('live screen 1 s after the rows (the start-up tail), main thread ms busy per second', idleBusy, 1),
     plain('  bare React list, the same', bareIdleBusy, 1),
     plain(ratioLabel(idleBusy, bareIdleBusy), idleRatios, 2, 'x'),
     row(
-      `idle live screen (${settledAfterMs / 1000} s after the rows), main thread ms busy per second`,
-      settledBusy,
+      `idle live screen (${settledAfterMs / 1000} s after the rows, restarted signed in), main thread ms ` +
+        'busy per second',
+      freshSettledBusy,
       '<= 10 ms/s',
-      median(settledBusy) <= 10,
+      median(freshSettledBusy) <= 10,
       1,
     ),
     plain('  bare React list, the same', bareSettledBusy, 1),
-    plain(ratioLabel(settledBusy, bareSettledBusy), settledRatios, 2, 'x'),
-    plain('  the display started afresh in a new page (no page discarded before it)', freshSettledBusy, 1),
-    plain(ratioLabel(freshSettledBusy, bareSettledBusy), freshSettledRatios, 2, 'x'),
+    ratioRow(ratioLabel(freshSettledBusy, bareSettledBusy), freshSettledRatios, 2, pairs),
+    plain(
+      '  the third load, reloaded where two pages were discarded (collects them in its window)',
+      settledBusy,
+      1,
+    ),
+    plain(`  ${ratioLabel(settledBusy, bareSettledBusy).trim()}`, settledRatios, 2, 'x'),
     plain(
       "  bare React list through the display's load history (same reloads, same window)",
       bareReloadedBusy,
