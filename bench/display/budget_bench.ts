@@ -209,13 +209,14 @@ interface DisplayRun {
   rowsAfterSplashSecondLoad: number;
   /**
    * The idle load of the third load, reloaded in the renderer that held the two pages before it: its
-   * settled window holds the memory-reducing collection that frees what they left.
+   * settled window, 28 s and more into the renderer's life, holds the renderer's memory-reducing
+   * collection, which frees what those pages left too.
    */
   idle: IdleLoad;
   /**
    * The idle load of a restart as a device makes one (the app or kiosk started again): signed in, the
-   * caches warm, in a new page with a renderer of its own, which holds no discarded page; the bare list,
-   * loaded once in a renderer of its own, is measured the same way.
+   * caches warm, in a new page with a renderer of its own. Its window ends before that renderer's
+   * collection, as the window of the bare list, loaded once in a renderer of its own, does.
    */
   freshIdle: IdleLoad;
   history: LoadHistory;
