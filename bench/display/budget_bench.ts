@@ -518,8 +518,8 @@ const ratioRow = (label: string, list: number[], goal: number, expected: number)
   `<= ${goal.toFixed(1)}x in each (${list.length} of ${expected} had one)`,
   list.every((r) => r <= goal) ? 'met' : 'MISSED',
 ];
-const ratioLabel = (display: number[], bare: number[]) =>
-  `  display / bare, per pair (of medians: ${timesText(ratioOf(median(display), median(bare)))})`;
+const ratioLabel = (display: number[], bare: number[], per = 'pair') =>
+  `  display / bare, per ${per} (of medians: ${timesText(ratioOf(median(display), median(bare)))})`;
 const kibOf = (list: number[]) => list.map((b) => b / 1024);
 console.log(`\nFigures at ${cpuThrottle}x CPU:`);
 console.log(
@@ -556,7 +556,7 @@ console.log(
       Math.max(...longestTask) <= 50,
     ),
     plain('  bare React list, the same', bareLongestTask),
-    plain(ratioLabel(longestTask, bareLongestTask), longestRatios, 2, 'x'),
+    plain(ratioLabel(longestTask, bareLongestTask, 'session'), longestRatios, 2, 'x'),
     row(
       `arrow key to next paint, worst of ${presses}, ms (0: all under 16)`,
       worstKey,
@@ -564,7 +564,7 @@ console.log(
       Math.max(...worstKey) <= 100,
     ),
     plain('  bare React list, the same', bareWorstKey),
-    ratioRow(ratioLabel(worstKey, bareWorstKey).replace('per pair', 'per session'), keyRatios, 1, sessions),
+    ratioRow(ratioLabel(worstKey, bareWorstKey, 'session'), keyRatios, 1, sessions),
     plain('live screen 1 s after the rows (the start-up tail), main thread ms busy per second', idleBusy, 1),
     plain('  bare React list, the same', bareIdleBusy, 1),
     plain(ratioLabel(idleBusy, bareIdleBusy), idleRatios, 2, 'x'),
